@@ -1,0 +1,158 @@
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { log } from '../platform/log';
+import { scheduleTask } from '../platform/schedule';
+import { unawaited } from '../platform/uncaught';
+import { parseUri } from '../platform/uri';
+import {
+  createWebViewController,
+  WebViewWidget,
+  type JavaScriptMessage,
+  type NavigationDelegate,
+  type WebViewController,
+} from '../platform/webView';
+import { LinearProgressBar } from './LinearProgressBar';
+import { NativeLogin } from './nativeLogin';
+import { PageBridge } from './pageBridge';
+import { isPortalOrigin } from './portalOrigin';
+import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
+import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
+
+export type MyWebViewProps = MyWebViewConfig;
+
+export class InvalidArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+/**
+ * The web view screen: the portal in a web view, with a progress bar over its
+ * top edge while a page loads. Used as `<MyWebView url fcmToken />`; the
+ * component instance is the screen's state, which the home screen reaches
+ * through a ref.
+ */
+export class MyWebViewState extends Component<MyWebViewProps> implements WebViewScreenHost {
+  static override contextType = SnackBarContext;
+  declare context: SnackBarMessenger;
+
+  readonly controller: WebViewController;
+  _progress = 0;
+  readonly _bridge = new PageBridge(this);
+  readonly _login = new NativeLogin(this);
+  private _mounted = false;
+
+  constructor(props: MyWebViewProps) {
+    super(props);
+    this.controller = this._setUp();
+  }
+
+  get widget(): MyWebViewConfig {
+    return this.props;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /**
+   * Configures the one controller before the first build. The calls are issued
+   * without waiting; the web view applies them in order, so JavaScript, the hooks
+   * and the channels are in force when the first page starts.
+   */
+  private _setUp(): WebViewController {
+    const controller = createWebViewController();
+    unawaited(controller.setJavaScriptMode('unrestricted'));
+    unawaited(controller.setNavigationDelegate(this._navigationDelegate()));
+    this._addChannel(controller, 'SnackBar', message =>
+      this._bridge._handleSnackBarMessage(message),
+    );
+    this._addChannel(controller, 'FcmToken', message =>
+      this._bridge._handleFcmTokenRequest(message),
+    );
+    this._addChannel(controller, 'NativeAuth', message =>
+      this._login._handleNativeAuthMessage(message),
+    );
+    unawaited(controller.loadRequest(parseUri(this.props.url).text));
+    return controller;
+  }
+
+  private _navigationDelegate(): NavigationDelegate {
+    return {
+      onNavigationRequest: request => this._login._onNavigationRequest(request),
+      onPageStarted: () => this._setState(() => (this._progress = 0)),
+      onProgress: progress => this._setState(() => (this._progress = progress)),
+      onPageFinished: () => {
+        this._setState(() => (this._progress = 100));
+        unawaited(this._bridge._injectNativeBridge());
+      },
+    };
+  }
+
+  /**
+   * Messages are handled in a task of their own after the delivering event, and
+   * only when a portal page posted them: a foreign page or iframe could otherwise
+   * register this device's token for a user of its choosing, or read it.
+   */
+  private _addChannel(
+    controller: WebViewController,
+    name: string,
+    handler: (message: string) => Promise<void>,
+  ): void {
+    const onMessage = ({ message, sourceOrigin }: JavaScriptMessage) => {
+      if (!isPortalOrigin(sourceOrigin)) {
+        log(`[WebView] Dropped a ${name} message from a non-portal origin: ${sourceOrigin}`);
+        return;
+      }
+      scheduleTask(() => unawaited(handler(message)));
+    };
+    unawaited(controller.addJavaScriptChannel(name, onMessage));
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    const controller = this.controller;
+    const uri = parseUri(url);
+    if (uri.scheme === '') {
+      throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    }
+    await controller.loadRequest(uri.text);
+  }
+
+  showSnackBar(message: string, durationMs: number): void {
+    this.context.showSnackBar(message, durationMs);
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentDidUpdate(oldWidget: MyWebViewProps): void {
+    if (oldWidget.url !== this.props.url) {
+      unawaited(this.loadUrl(this.props.url));
+    }
+    this._bridge.didUpdateWidget(oldWidget);
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  /** Sets fields at once and schedules a rebuild. */
+  private _setState(change: () => void): void {
+    change();
+    if (this._mounted) {
+      this.forceUpdate();
+    }
+  }
+
+  override render() {
+    return (
+      <View style={styles.fill}>
+        <WebViewWidget controller={this.controller} />
+        {this._progress < 100 && <LinearProgressBar value={this._progress / 100} />}
+      </View>
+    );
+  }
+}
+
+export const MyWebView = MyWebViewState;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,21 @@
+import type { WebViewController } from '../platform/webView';
+
+/** The configuration of the web view screen, made anew on every home-screen rebuild. */
+export interface MyWebViewConfig {
+  url: string;
+  fcmToken?: string | null;
+}
+
+/**
+ * What the page bridge and the page-initiated login need of the web view screen's
+ * state: its controller, its current configuration, whether it is still mounted,
+ * its `loadUrl`, and the app root's snack-bar host.
+ */
+export interface WebViewScreenHost {
+  readonly controller: WebViewController;
+  readonly widget: MyWebViewConfig;
+  readonly mounted: boolean;
+  loadUrl(url: string): Promise<void>;
+  /** Throws when the app root provides no snack-bar host. */
+  showSnackBar(message: string, durationMs: number): void;
+}

@@ -1,0 +1,44 @@
+import React, { useSyncExternalStore, type ReactElement } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SnackBarHost } from './components/SnackBarHost';
+import { pushProjectOptions } from './config/pushOptions';
+import { initializePushApp } from './platform/pushApp';
+import { HomePage } from './screens/HomePage';
+
+/** The application root: the snack-bar host and the one screen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar barStyle="dark-content" />
+      <SnackBarHost>
+        <HomePage />
+      </SnackBarHost>
+    </SafeAreaProvider>
+  );
+}
+
+// React Native wants its root component registered synchronously, so the
+// registered component shows whatever `main` has started, and nothing before.
+let root: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function runApp(element: ReactElement): void {
+  root = element;
+  rootListeners.forEach(listener => listener());
+}
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+export function AppRoot() {
+  return useSyncExternalStore(subscribeRoot, () => root);
+}
+
+/** Start-up: the push service first; nothing of the app shows until it is ready. */
+export async function main(): Promise<void> {
+  await initializePushApp(pushProjectOptions);
+  runApp(<MyApp />);
+}

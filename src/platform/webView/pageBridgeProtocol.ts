@@ -1,0 +1,169 @@
+import { log, errorText } from '../log';
+import type { JavaScriptMessage } from './types';
+
+/**
+ * What travels over the web view's single message pipe
+ * (`window.ReactNativeWebView.postMessage`): envelopes that name a channel, and
+ * acknowledgements of scripts that the app ran. Both web view implementations
+ * share this module, so the page sees the same shim on the phone and in Chromium.
+ */
+const TRANSPORT = 'window.ReactNativeWebView';
+
+/** How long a script may take to acknowledge before its run fails. */
+export const SCRIPT_ACK_TIMEOUT_MS = 5000;
+
+/**
+ * Defines `window[name].postMessage(text)` for each channel. Idempotent: it is
+ * injected before content loads and again when the page has loaded.
+ */
+export function channelShimScript(channelNames: readonly string[]): string {
+  return `(function () {
+  var names = ${JSON.stringify(channelNames)};
+  names.forEach(function (name) {
+    if (window[name] && window[name].__wavokChannel === name) { return; }
+    window[name] = {
+      __wavokChannel: name,
+      postMessage: function (message) {
+        ${TRANSPORT}.postMessage(JSON.stringify({ channel: name, message: String(message) }));
+      }
+    };
+  });
+})();
+true;`;
+}
+
+/** Runs `script` and reports back, under `id`, whether it threw. */
+export function acknowledgedScript(id: number, script: string): string {
+  return `(function () {
+  var ack = function (error) {
+    ${TRANSPORT}.postMessage(JSON.stringify(error === undefined ? { ack: ${id} } : { ack: ${id}, error: error }));
+  };
+  try {
+${script}
+;
+    ack(undefined);
+  } catch (e) {
+    ack(String(e));
+  }
+})();
+true;`;
+}
+
+export class ScriptError extends Error {
+  override name = 'ScriptError';
+}
+
+type Incoming =
+  | { kind: 'channel'; channel: string; message: string }
+  | { kind: 'ack'; id: number; error: string | null };
+
+export function parseIncoming(data: string): Incoming | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const record = value as Record<string, unknown>;
+  if (typeof record.channel === 'string' && typeof record.message === 'string') {
+    return { kind: 'channel', channel: record.channel, message: record.message };
+  }
+  if (typeof record.ack === 'number') {
+    const error = record.error;
+    return { kind: 'ack', id: record.ack, error: typeof error === 'string' ? error : null };
+  }
+  return null;
+}
+
+interface PendingScript {
+  resolve(): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The app side of the protocol: named channels, and scripts whose runs wait for
+ * their acknowledgement, bounded by a time limit and by the next page start.
+ */
+export class PageBridgeEndpoint {
+  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly pending = new Map<number, PendingScript>();
+  private nextId = 1;
+
+  constructor(private readonly ackTimeoutMs: number = SCRIPT_ACK_TIMEOUT_MS) {}
+
+  addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void {
+    this.channels.set(name, onMessage);
+  }
+
+  channelNames(): string[] {
+    return [...this.channels.keys()];
+  }
+
+  shimScript(): string {
+    return channelShimScript(this.channelNames());
+  }
+
+  /** Wraps a script for the page and gives the promise of its acknowledgement. */
+  prepareScript(script: string): { id: number; wrapped: string; done: Promise<void> } {
+    const id = this.nextId++;
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.settle(id, new ScriptError('Script was not acknowledged in time'));
+      }, this.ackTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer });
+    });
+    return { id, wrapped: acknowledgedScript(id, script), done };
+  }
+
+  /** A script that could not be handed to the page at all. */
+  failScript(id: number, error: Error): void {
+    this.settle(id, error);
+  }
+
+  /** A new page started: scripts sent to the old one will never answer. */
+  pageStarted(): void {
+    for (const id of [...this.pending.keys()]) {
+      this.settle(id, new ScriptError('Page changed before the script finished'));
+    }
+  }
+
+  receive(data: string, sourceOrigin: string | null): void {
+    const incoming = parseIncoming(data);
+    if (incoming === null) {
+      log('[WebView] Dropped a page message that is not a channel envelope');
+      return;
+    }
+    if (incoming.kind === 'ack') {
+      this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));
+      return;
+    }
+    const handler = this.channels.get(incoming.channel);
+    if (handler === undefined) {
+      log(`[WebView] Dropped a message for unknown channel ${incoming.channel}`);
+      return;
+    }
+    try {
+      handler({ message: incoming.message, sourceOrigin });
+    } catch (error) {
+      log(`[WebView] Channel ${incoming.channel} failed: ${errorText(error)}`);
+    }
+  }
+
+  private settle(id: number, error: Error | null): void {
+    const entry = this.pending.get(id);
+    if (entry === undefined) {
+      return;
+    }
+    this.pending.delete(id);
+    clearTimeout(entry.timer);
+    if (error === null) {
+      entry.resolve();
+    } else {
+      entry.reject(error);
+    }
+  }
+}

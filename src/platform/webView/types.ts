@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The embedded web view as the screen uses it: a controller that is configured
+ * once and then loads pages and runs scripts, and a widget that shows it.
+ * Two implementations stand behind it: react-native-webview on the phone and
+ * Chromium in the end-to-end tests and the desktop preview.
+ */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  readonly url: string;
+}
+
+export interface NavigationDelegate {
+  /** Asked synchronously for each navigation the page starts; must answer at once. */
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  onPageStarted(url: string): void;
+  /** Whole percent, 0 to 100. */
+  onProgress(progress: number): void;
+  onPageFinished(url: string): void;
+}
+
+export interface JavaScriptMessage {
+  readonly message: string;
+  /**
+   * Origin of the frame that posted it, as the web view reports it (for example
+   * "https://portal.example.com"), or null when it reports none.
+   */
+  readonly sourceOrigin: string | null;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** The page reaches it as `window[name].postMessage(text)`. */
+  addJavaScriptChannel(
+    name: string,
+    onMessageReceived: (message: JavaScriptMessage) => void,
+  ): Promise<void>;
+  /** GET without extra headers; completes when the web view has taken the request. */
+  loadRequest(url: string): Promise<void>;
+  /** Runs a script in the current page; fails when the page cannot run it. */
+  runJavaScript(script: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+export interface WebViewWidgetProps {
+  controller: WebViewController;
+}
+
+export interface WebViewPlatform {
+  createController(): WebViewController;
+  Widget: ComponentType<WebViewWidgetProps>;
+}

@@ -1,0 +1,79 @@
+/* eslint-disable no-bitwise -- byte-level encoding */
+/**
+ * UTF-8 without TextEncoder/TextDecoder, which Hermes may not have. Decoding is
+ * strict: malformed, overlong or surrogate sequences throw.
+ */
+export class Utf8DecodeError extends Error {
+  override name = 'FormatException';
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    let cp = ch.codePointAt(0) as number;
+    if (cp >= 0xd800 && cp <= 0xdfff) {
+      cp = 0xfffd; // lone surrogate
+    }
+    if (cp < 0x80) {
+      out.push(cp);
+    } else if (cp < 0x800) {
+      out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    } else if (cp < 0x10000) {
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    } else {
+      out.push(
+        0xf0 | (cp >> 18),
+        0x80 | ((cp >> 12) & 0x3f),
+        0x80 | ((cp >> 6) & 0x3f),
+        0x80 | (cp & 0x3f),
+      );
+    }
+  }
+  return Uint8Array.from(out);
+}
+
+export function decodeUtf8(bytes: ArrayLike<number>): string {
+  let out = '';
+  let i = 0;
+  const fail = (): never => {
+    throw new Utf8DecodeError(`Invalid UTF-8 byte sequence at offset ${i}`);
+  };
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let cp: number;
+    let extra: number;
+    let min: number;
+    if (b0 < 0x80) {
+      cp = b0;
+      extra = 0;
+      min = 0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = b0 & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      cp = b0 & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      cp = b0 & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      return fail();
+    }
+    for (let k = 1; k <= extra; k++) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) {
+        return fail();
+      }
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      return fail();
+    }
+    out += String.fromCodePoint(cp);
+    i += extra + 1;
+  }
+  return out;
+}
