@@ -1,0 +1,34 @@
+/**
+ * HTTP as the app uses it: one request with a text body, and a response whose
+ * status, headers and body bytes the caller reads. Over fetch, which is React
+ * Native's own on the phone and Node's under jest; nothing here needs more.
+ */
+export interface HttpRequest {
+  readonly method: 'POST';
+  readonly url: string;
+  /** Sent in this order; the client may add transport headers of its own. */
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  /** Sent as UTF-8. */
+  readonly body: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** A header's value by case-insensitive name, or null. */
+  header(name: string): string | null;
+  /** The whole body; waits until it has arrived. */
+  bytes(): Promise<Uint8Array>;
+}
+
+export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+    body: request.body,
+  });
+  return {
+    status: response.status,
+    header: name => response.headers.get(name),
+    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+  };
+}

@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+/**
+ * Debian's Chromium for tests and the desktop preview. Its `chromium` command is a
+ * wrapper that adds flags which call out to Google, so the real binary is used.
+ * CHROMIUM_PATH overrides the search.
+ */
+export function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/lib/chromium/chromium',
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ];
+  const found = candidates.find(path => path && existsSync(path));
+  if (!found) {
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return found;
+}
+
+/** Host names that resolve to 127.0.0.1 inside Chromium and nowhere else. */
+export const LOOPBACK_HOSTS = ['portal.test', 'app.portal.test', 'foreign.test'];
+
+export async function launchChromium(options: { headless?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: options.headless ?? true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=Translate,OptimizationHints,MediaRouter',
+      // Every name resolves nowhere except the loopback test hosts.
+      `--host-resolver-rules=${LOOPBACK_HOSTS.map(h => `MAP ${h} 127.0.0.1`).join(
+        ', ',
+      )}, MAP localhost 127.0.0.1, EXCLUDE 127.0.0.1, MAP * ~NOTFOUND`,
+    ],
+  });
+}
+
+/**
+ * A context whose requests may only reach 127.0.0.1 and the loopback test hosts;
+ * anything else is aborted before it leaves the browser.
+ */
+export async function newLoopbackContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route(
+    url => !isLoopbackUrl(url),
+    route => route.abort('blockedbyclient').catch(() => undefined),
+  );
+  return context;
+}
+
+export function isLoopbackUrl(url: URL): boolean {
+  if (url.protocol === 'data:' || url.protocol === 'about:' || url.protocol === 'blob:') {
+    return true;
+  }
+  return (
+    url.hostname === '127.0.0.1' ||
+    url.hostname === 'localhost' ||
+    LOOPBACK_HOSTS.includes(url.hostname)
+  );
+}
