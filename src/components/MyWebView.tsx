@@ -32,7 +32,6 @@ export class InvalidArgumentError extends Error {
  */
 export class MyWebViewState extends Component<MyWebViewProps> implements WebViewScreenHost {
   static override contextType = SnackBarContext;
-  declare context: SnackBarMessenger;
 
   readonly controller: WebViewController;
   _progress = 0;
@@ -117,7 +116,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   }
 
   showSnackBar(message: string, durationMs: number): void {
-    this.context.showSnackBar(message, durationMs);
+    (this.context as SnackBarMessenger).showSnackBar(message, durationMs);
   }
 
   override componentDidMount(): void {

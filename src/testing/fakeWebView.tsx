@@ -91,12 +91,12 @@ export class FakeWebViewController implements WebViewController {
   }
 
   /** The page posts on a channel; the origin defaults to the portal's. */
-  post(channel: string, message: string, sourceOrigin: string | null = null): void {
+  post(channel: string, message: string, sourceOrigin?: string | null): void {
     const handler = this.channels.get(channel);
     if (handler === undefined) {
       throw new Error(`No channel ${channel}`);
     }
-    handler({ message, sourceOrigin: sourceOrigin ?? defaultOrigin() });
+    handler({ message, sourceOrigin: sourceOrigin === undefined ? defaultOrigin() : sourceOrigin });
   }
 
   private requireDelegate(): NavigationDelegate {

@@ -1,0 +1,172 @@
+import React, { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { setLogSink } from '../platform/log';
+import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
+import { MyWebView, type MyWebViewState } from './MyWebView';
+import { SnackBarHost } from './SnackBarHost';
+
+const BASE = 'https://portal.example.com';
+
+let fake: ReturnType<typeof installFakeWebView>;
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  fake = installFakeWebView();
+  lines = [];
+  restoreLog = setLogSink(line => lines.push(line));
+});
+afterEach(() => {
+  restoreLog();
+  fake.restore();
+});
+
+async function renderScreen(url = BASE, fcmToken: string | null = null) {
+  const ref = createRef<MyWebViewState>();
+  const view = await render(
+    <SnackBarHost>
+      <MyWebView ref={ref} url={url} fcmToken={fcmToken} />
+    </SnackBarHost>,
+  );
+  const controller = fake.controllers[0] as FakeWebViewController;
+  const rerender = (nextUrl: string, nextToken: string | null = fcmToken) =>
+    view.rerender(
+      <SnackBarHost>
+        <MyWebView ref={ref} url={nextUrl} fcmToken={nextToken} />
+      </SnackBarHost>,
+    );
+  return { ref, controller, rerender, view };
+}
+
+function progressValue(): number | null {
+  const bar = screen.queryByTestId('progress-bar');
+  return bar === null ? null : (bar.props.accessibilityValue.now as number);
+}
+
+describe('set-up', () => {
+  it('configures one controller in order and loads the configured URL', async () => {
+    const { controller } = await renderScreen(`${BASE}/start`);
+    expect(fake.controllers).toHaveLength(1);
+    expect(controller.calls).toEqual([
+      { op: 'setJavaScriptMode', mode: 'unrestricted' },
+      { op: 'setNavigationDelegate' },
+      { op: 'addJavaScriptChannel', name: 'SnackBar' },
+      { op: 'addJavaScriptChannel', name: 'FcmToken' },
+      { op: 'addJavaScriptChannel', name: 'NativeAuth' },
+      { op: 'loadRequest', url: `${BASE}/start` },
+    ]);
+  });
+
+  it('shows the web view with an empty determinate bar on the first frame', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(progressValue()).toBe(0);
+  });
+});
+
+describe('progress bar', () => {
+  it('follows the hooks: shown below 100, hidden at 100, back on a new page', async () => {
+    const { controller } = await renderScreen();
+    const steps: Array<[string, () => void, number | null]> = [
+      ['progress 37', () => controller.progress(37), 37],
+      ['progress 99', () => controller.progress(99), 99],
+      ['progress 100', () => controller.progress(100), null],
+      ['later progress 40', () => controller.progress(40), 40],
+      ['page finished', () => controller.pageFinished(), null],
+      ['page started', () => controller.pageStarted(), 0],
+    ];
+    for (const [, step, expected] of steps) {
+      await act(async () => step());
+      expect(progressValue()).toBe(expected);
+    }
+  });
+
+  it('sets the bar to the exact fraction of the progress', async () => {
+    const { controller } = await renderScreen();
+    await act(async () => controller.progress(99));
+    const indicator = screen.getByTestId('progress-bar').children[0];
+    expect(
+      typeof indicator !== 'string' && StyleSheet.flatten(indicator.props.style),
+    ).toMatchObject({ width: '99%' });
+  });
+});
+
+describe('loadUrl', () => {
+  it('loads an absolute URL', async () => {
+    const { ref, controller } = await renderScreen();
+    await ref.current!.loadUrl(`${BASE}/leave/view/42`);
+    expect(controller.loads).toEqual([BASE, `${BASE}/leave/view/42`]);
+  });
+
+  it.each([
+    ['a relative path', 'leave/view/42', 'ArgumentError: Missing scheme in uri: leave/view/42'],
+    ['text that is not a URI', '12:30', 'FormatException: Invalid scheme: 12:30'],
+  ])('fails for %s and loads nothing', async (_name, url, text) => {
+    const { ref, controller } = await renderScreen();
+    const failure = await ref.current!.loadUrl(url).then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+    expect(failure).toBe(text);
+    expect(controller.loads).toEqual([BASE]);
+  });
+});
+
+describe('configuration update', () => {
+  it('loads a different URL once and an equal one not at all', async () => {
+    const { controller, rerender } = await renderScreen();
+    await rerender(BASE);
+    expect(controller.loads).toEqual([BASE]);
+    await rerender(`${BASE}/inbox`);
+    await rerender(`${BASE}/inbox`);
+    expect(controller.loads).toEqual([BASE, `${BASE}/inbox`]);
+    expect(controller.scripts).toEqual([]);
+  });
+
+  it('loads again even when loadUrl has just loaded the same URL', async () => {
+    const { ref, controller, rerender } = await renderScreen();
+    await ref.current!.loadUrl(`${BASE}/inbox`);
+    await rerender(`${BASE}/inbox`);
+    expect(controller.loads).toEqual([BASE, `${BASE}/inbox`, `${BASE}/inbox`]);
+  });
+});
+
+describe('page channels', () => {
+  it('hands each message to its handler after the delivering event, in arrival order', async () => {
+    const { ref, controller } = await renderScreen();
+    const state = ref.current!;
+    const handled: string[] = [];
+    jest.spyOn(state._bridge, '_handleSnackBarMessage').mockImplementation(async m => {
+      handled.push(`SnackBar:${m}`);
+    });
+    jest.spyOn(state._bridge, '_handleFcmTokenRequest').mockImplementation(async m => {
+      handled.push(`FcmToken:${m}`);
+    });
+    jest.spyOn(state._login, '_handleNativeAuthMessage').mockImplementation(async m => {
+      handled.push(`NativeAuth:${m}`);
+    });
+
+    controller.post('FcmToken', 'ping');
+    controller.post('SnackBar', 'u1');
+    controller.post('NativeAuth', 'google');
+    expect(handled).toEqual([]);
+    await Promise.resolve();
+    expect(handled).toEqual(['FcmToken:ping', 'SnackBar:u1', 'NativeAuth:google']);
+  });
+
+  it.each([
+    ['a foreign site', 'https://evil.example.org'],
+    ['a look-alike host', 'https://notexample.com'],
+    ['plain http', 'http://portal.example.com'],
+    ['no origin', null],
+  ])('drops a message from %s with one log line', async (_name, origin) => {
+    const { ref, controller } = await renderScreen();
+    const handler = jest.spyOn(ref.current!._bridge, '_handleSnackBarMessage');
+    controller.post('SnackBar', 'u1', origin);
+    await Promise.resolve();
+    expect(handler).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      `[WebView] Dropped a SnackBar message from a non-portal origin: ${origin}`,
+    ]);
+  });
+});
