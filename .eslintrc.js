@@ -4,5 +4,7 @@ module.exports = {
   ignorePatterns: ['build/', 'node_modules/', 'android/'],
   rules: {
     '@typescript-eslint/no-explicit-any': 'error',
+    // `void promise;` marks a promise that is deliberately not waited for.
+    'no-void': ['error', { allowAsStatement: true }],
   },
 };

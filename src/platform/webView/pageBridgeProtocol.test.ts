@@ -1,0 +1,61 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newLoopbackContext } from '../../testing/chromium';
+import { acknowledgedScript, channelShimScript, parseIncoming } from './pageBridgeProtocol';
+
+jest.setTimeout(30000);
+
+let server: Server;
+let browser: Browser;
+let page: Page;
+let posted: string[];
+
+beforeAll(async () => {
+  server = createServer((_req, res) => res.end('<!doctype html><title>t</title>'));
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+  server.close();
+});
+
+beforeEach(async () => {
+  posted = [];
+  const context = await newLoopbackContext(browser);
+  await context.exposeFunction('__post', (data: string) => posted.push(data));
+  await context.addInitScript('window.ReactNativeWebView = { postMessage: window.__post };');
+  page = await context.newPage();
+  await page.goto(`http://portal.test:${(server.address() as AddressInfo).port}/`);
+});
+
+afterEach(() => page.context().close());
+
+async function settle() {
+  await page.evaluate('new Promise(r => setTimeout(r, 0))');
+}
+
+it('gives the page a postMessage per channel that sends a parseable envelope', async () => {
+  const shim = channelShimScript(['SnackBar', 'FcmToken']);
+  await page.evaluate(shim);
+  await page.evaluate(shim); // injected twice per page: must stay one object
+  await page.evaluate(`window.SnackBar.postMessage(' u1 '); window.FcmToken.postMessage(42);`);
+  await settle();
+  expect(posted.map(parseIncoming)).toEqual([
+    { kind: 'channel', channel: 'SnackBar', message: ' u1 ' },
+    { kind: 'channel', channel: 'FcmToken', message: '42' },
+  ]);
+  expect(await page.evaluate('typeof window.NativeAuth')).toBe('undefined');
+});
+
+it('acknowledges a script that ran and reports the error of one that threw', async () => {
+  await page.evaluate(acknowledgedScript(7, 'window.ran = "yes";'));
+  await page.evaluate(acknowledgedScript(8, 'null.x;'));
+  await settle();
+  expect(await page.evaluate('window.ran')).toBe('yes');
+  const [ok, failed] = posted.map(parseIncoming);
+  expect(ok).toEqual({ kind: 'ack', id: 7, error: null });
+  expect(failed).toMatchObject({ kind: 'ack', id: 8, error: expect.stringMatching(/^TypeError/) });
+});

@@ -1,0 +1,160 @@
+import type { WebView } from 'react-native-webview';
+import { setLogSink } from '../log';
+import { ReactNativeWebViewController } from './reactNativeWebView';
+import type { NavigationDelegate } from './types';
+
+type NativeEvent = Parameters<ReactNativeWebViewController['onLoadStart']>[0];
+
+function event(url: string, extra: Record<string, unknown> = {}): NativeEvent {
+  return {
+    nativeEvent: { url, canGoBack: false, loading: true, ...extra },
+  } as unknown as NativeEvent;
+}
+
+function setUp() {
+  const controller = new ReactNativeWebViewController();
+  const webView = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
+  const hooks: string[] = [];
+  const delegate: NavigationDelegate = {
+    onNavigationRequest: ({ url }) => (url.includes('blocked') ? 'prevent' : 'navigate'),
+    onPageStarted: url => hooks.push(`started ${url}`),
+    onProgress: p => hooks.push(`progress ${p}`),
+    onPageFinished: url => hooks.push(`finished ${url}`),
+  };
+  void controller.setNavigationDelegate(delegate);
+  void controller.setJavaScriptMode('unrestricted');
+  return {
+    controller,
+    webView,
+    hooks,
+    attach: () => controller.setWebView(webView as unknown as WebView),
+  };
+}
+
+describe('loadRequest', () => {
+  it('makes every source differ from the previous one, sending no header', async () => {
+    const { controller, attach } = setUp();
+    await controller.loadRequest('https://a.example.com/');
+    attach();
+    const first = controller.source;
+    controller.onLoadStart(event('https://b.example.com/'));
+    await controller.loadRequest('https://a.example.com/');
+    const second = controller.source;
+    await controller.loadRequest('https://c.example.com/');
+    expect([first, second, controller.source]).toEqual([
+      { uri: 'https://a.example.com/', headers: {} },
+      { uri: 'https://a.example.com/' },
+      { uri: 'https://c.example.com/', headers: {} },
+    ]);
+  });
+
+  it('reloads when the URL is the page shown, which the native side would skip', async () => {
+    const { controller, webView, attach } = setUp();
+    await controller.loadRequest('https://a.example.com/');
+    attach();
+    controller.onLoad(event('https://a.example.com/'));
+    await controller.loadRequest('https://a.example.com/');
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+    expect(controller.source).toEqual({ uri: 'https://a.example.com/', headers: {} });
+  });
+});
+
+describe('hooks', () => {
+  it('maps the library events onto the navigation delegate', () => {
+    const { controller, hooks } = setUp();
+    controller.onLoadStart(event('https://a.example.com/'));
+    controller.onLoadProgress({ nativeEvent: { progress: 0.374 } } as never);
+    controller.onLoadStart(event('https://a.example.com/#part', { loading: false }));
+    controller.onLoad(event('https://a.example.com/#part'));
+    expect(hooks).toEqual([
+      'started https://a.example.com/',
+      'progress 37',
+      'finished https://a.example.com/#part',
+    ]);
+    expect(controller.onShouldStartLoadWithRequest({ url: 'https://x/blocked' } as never)).toBe(
+      false,
+    );
+    expect(controller.onShouldStartLoadWithRequest({ url: 'https://x/ok' } as never)).toBe(true);
+  });
+
+  it('tracks whether the web view can go back', async () => {
+    const { controller } = setUp();
+    controller.onNavigationStateChange(
+      event('https://a/', { canGoBack: true }).nativeEvent as never,
+    );
+    expect(await controller.canGoBack()).toBe(true);
+  });
+});
+
+describe('runJavaScript', () => {
+  function ack(controller: ReactNativeWebViewController, data: object) {
+    controller.onMessage({
+      nativeEvent: { data: JSON.stringify(data), url: 'https://a' },
+    } as never);
+  }
+
+  it('waits for the page to acknowledge the script, and fails with its error', async () => {
+    const { controller, webView, attach } = setUp();
+    await controller.loadRequest('https://a.example.com/');
+    attach();
+    const ok = controller.runJavaScript('window.x = 1;');
+    const bad = controller.runJavaScript('throw new Error("boom");');
+    const [firstId, secondId] = webView.injectJavaScript.mock.calls.map(([script]: [string]) =>
+      Number(/ack: (\d+)/.exec(script)?.[1]),
+    );
+    ack(controller, { ack: secondId, error: 'Error: boom' });
+    ack(controller, { ack: firstId });
+    await expect(ok).resolves.toBeUndefined();
+    await expect(bad).rejects.toThrow('Error: boom');
+  });
+
+  it('fails when a new page starts or no acknowledgement comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, attach } = setUp();
+      await controller.loadRequest('https://a.example.com/');
+      attach();
+      const interrupted = controller.runJavaScript('1');
+      controller.onLoadStart(event('https://b.example.com/'));
+      await expect(interrupted).rejects.toThrow('Page changed before the script finished');
+      const silent = controller.runJavaScript('1');
+      jest.advanceTimersByTime(5000);
+      await expect(silent).rejects.toThrow('Script was not acknowledged in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails at once without a page or with JavaScript disabled', async () => {
+    const { controller } = setUp();
+    await expect(controller.runJavaScript('1')).rejects.toThrow('not showing a page');
+    await controller.setJavaScriptMode('disabled');
+    await expect(controller.runJavaScript('1')).rejects.toThrow('JavaScript is disabled');
+  });
+});
+
+describe('channels', () => {
+  it('delivers envelopes with their origin and drops anything else with a log line', async () => {
+    const { controller } = setUp();
+    const received: unknown[] = [];
+    await controller.addJavaScriptChannel('SnackBar', m => received.push(m));
+    const lines: string[] = [];
+    const restore = setLogSink(line => lines.push(line));
+    try {
+      const post = (data: string) =>
+        controller.onMessage({ nativeEvent: { data, url: 'https://portal.example.com' } } as never);
+      post(JSON.stringify({ channel: 'SnackBar', message: 'u1' }));
+      post('plain text');
+      post(JSON.stringify({ channel: 'SnackBar', message: 42 }));
+      post(JSON.stringify({ channel: 'Other', message: 'x' }));
+    } finally {
+      restore();
+    }
+    expect(received).toEqual([{ message: 'u1', sourceOrigin: 'https://portal.example.com' }]);
+    expect(lines).toEqual([
+      '[WebView] Dropped a page message that is not a channel envelope',
+      '[WebView] Dropped a page message that is not a channel envelope',
+      '[WebView] Dropped a message for unknown channel Other',
+    ]);
+  });
+});
