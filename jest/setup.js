@@ -12,3 +12,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
+
+// react-native-webview's own deep import of React Native's EventEmitter warns on
+// every load; the warning is the library's, not ours.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Deep imports from the')) {
+    return;
+  }
+  warn(...args);
+};
