@@ -1,19 +1,119 @@
+import { saveNotificationTokenEndpoint } from '../config/portalConfig';
+import { sendHttpRequest } from '../platform/http';
+import { errorText, log } from '../platform/log';
+import { unawaited } from '../platform/uncaught';
+import { parseUri } from '../platform/uri';
+import { trim } from '../shared/trim';
+import { flagScript, tokenScript } from './bridgePageScripts';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
-/** The page's side of the push token: flags, token script and registration. */
+const SNACK_BAR_MS = 4000;
+
+/**
+ * The page's side of the push token: the flags and the token after each
+ * finished page, the page's token requests, and the token's registration at the
+ * portal server for the user that the page names.
+ */
 export class PageBridge {
+  /** A user id named while no token was available; the latest one wins. */
   _pendingUserId: string | null = null;
 
   constructor(private readonly host: WebViewScreenHost) {}
 
-  async _handleSnackBarMessage(_message: string): Promise<void> {}
+  /** A "SnackBar" message is a portal user id to register the token for. */
+  async _handleSnackBarMessage(message: string): Promise<void> {
+    const userId = trim(message);
+    if (userId === '') {
+      return;
+    }
+    const token = this.host.widget.fcmToken;
+    if (token) {
+      this._pendingUserId = null;
+      await this.saveTokenToServer(token, userId);
+    } else {
+      this._pendingUserId = userId;
+      log(`FCM token not ready, queued save for userId: ${userId}`);
+    }
+  }
 
-  async _handleFcmTokenRequest(_message: string): Promise<void> {}
+  /** "ping" asks for the token; any other text names a user, as on "SnackBar". */
+  async _handleFcmTokenRequest(message: string): Promise<void> {
+    if (trim(message).toLowerCase() === 'ping') {
+      await this._injectFcmToken(this.host.widget.fcmToken);
+      return;
+    }
+    const userId = trim(message);
+    if (userId !== '') {
+      await this._handleSnackBarMessage(userId);
+    }
+  }
 
-  async _injectNativeBridge(): Promise<void> {}
+  /** Never fails: every outcome ends in a snack bar or a log line. */
+  async saveTokenToServer(token: string, userId: string): Promise<void> {
+    try {
+      const response = await sendHttpRequest({
+        method: 'POST',
+        url: parseUri(saveNotificationTokenEndpoint()).text,
+        headers: [['Content-Type', 'application/json; charset=UTF-8']],
+        body: JSON.stringify({ userId, token, platform: 'android' }),
+      });
+      if (!this.host.mounted) {
+        return;
+      }
+      this.host.showSnackBar(
+        response.status === 200 ? 'Token saved successfully' : 'Failed to save token',
+        SNACK_BAR_MS,
+      );
+    } catch (error) {
+      log(`[SnackBar] saveToken error: ${errorText(error)}`);
+    }
+  }
 
-  onFcmTokenUpdated(_token: string): void {}
+  async _injectFcmToken(token: string | null | undefined): Promise<void> {
+    if (!token) {
+      return;
+    }
+    try {
+      await this.host.controller.runJavaScript(tokenScript(token));
+    } catch (error) {
+      log(`[FcmToken] inject failed: ${errorText(error)}`);
+    }
+  }
+
+  /** After every finished page; a failing flag script is left to the caller. */
+  async _injectNativeBridge(): Promise<void> {
+    await this.host.controller.runJavaScript(flagScript());
+    const token = this.host.widget.fcmToken;
+    if (token) {
+      await this._injectFcmToken(token);
+    }
+  }
+
+  /**
+   * Hands a new token to the page, then registers it for a queued user. Both
+   * start at once, so the script reaches the web view before the request starts.
+   */
+  onFcmTokenUpdated(token: string): void {
+    unawaited(this._injectFcmToken(token));
+    unawaited(this._trySavePendingToken(token));
+  }
+
+  async _trySavePendingToken(token: string): Promise<void> {
+    const userId = this._pendingUserId;
+    if (!userId) {
+      return;
+    }
+    // Cleared before the request, so the second delivery of the same token
+    // does not register the same user again.
+    this._pendingUserId = null;
+    await this.saveTokenToServer(token, userId);
+  }
 
   /** The token clause of the configuration update. */
-  didUpdateWidget(_oldWidget: MyWebViewConfig): void {}
+  didUpdateWidget(oldWidget: MyWebViewConfig): void {
+    const token = this.host.widget.fcmToken;
+    if (token && token !== oldWidget.fcmToken) {
+      this.onFcmTokenUpdated(token);
+    }
+  }
 }

@@ -1,0 +1,29 @@
+import { pageIsPortalExpression } from './portalOrigin';
+
+/**
+ * The scripts that tell a finished page it runs inside the app and hand it the
+ * push token. Values enter a script only as JSON literals.
+ */
+
+/** Both flags, on every page: portal pages test them to learn they run in the app. */
+export function flagScript(): string {
+  return 'window.isReactNativeApp = true;\nwindow.isNativeApp = true;';
+}
+
+/**
+ * Sets `window.nativeFcmToken` and calls `window.onNativeFcmTokenReady`, but
+ * only when the page is still a portal page once the script runs: the page may
+ * have navigated elsewhere since the script was sent.
+ */
+export function tokenScript(token: string): string {
+  return `(function () {
+  const token = ${JSON.stringify(token)};
+  if (!${pageIsPortalExpression()}) {
+    return;
+  }
+  window.nativeFcmToken = token;
+  if (typeof window.onNativeFcmTokenReady === 'function') {
+    window.onNativeFcmTokenReady(token);
+  }
+})();`;
+}

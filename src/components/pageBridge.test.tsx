@@ -1,0 +1,321 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { PortalConfig } from '../config/portalConfig';
+import * as http from '../platform/http';
+import { setLogSink } from '../platform/log';
+import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
+import {
+  refusedPort,
+  startLocalHttpServer,
+  type LocalHttpServer,
+} from '../testing/localHttpServer';
+import { flagScript, tokenScript } from './bridgePageScripts';
+import { MyWebView } from './MyWebView';
+import { PageBridge } from './pageBridge';
+import { SnackBarHost } from './SnackBarHost';
+import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
+
+const ENDPOINT = '/api/save_notification_token';
+// Headers that Node's fetch adds on its own; the app sets none of them.
+const TRANSPORT_HEADERS = [
+  'host',
+  'connection',
+  'content-length',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+];
+
+let server: LocalHttpServer;
+let status: number;
+let holdAnswer: Promise<void> | null;
+let logs: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startLocalHttpServer(async (_request, response) => {
+    await holdAnswer;
+    response.writeHead(status, { 'Content-Type': 'application/json' }).end('{}');
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  status = 200;
+  holdAnswer = null;
+  server.requests.length = 0;
+  jest.replaceProperty(PortalConfig, 'baseUrl', server.origin);
+  logs = [];
+  restoreLog = setLogSink(line => logs.push(line));
+});
+
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+});
+
+interface FakeHost extends WebViewScreenHost {
+  widget: MyWebViewConfig;
+  mounted: boolean;
+  controller: FakeWebViewController;
+  snackBars: Array<[string, number]>;
+}
+
+function setUp(fcmToken: string | null = 'tok-1') {
+  const host: FakeHost = {
+    controller: new FakeWebViewController(),
+    widget: { url: PortalConfig.baseUrl, fcmToken },
+    mounted: true,
+    loadUrl: async () => undefined,
+    snackBars: [],
+    showSnackBar(message, durationMs) {
+      host.snackBars.push([message, durationMs]);
+    },
+  };
+  return { host, bridge: new PageBridge(host) };
+}
+
+function bodyOf(index = 0): unknown {
+  return JSON.parse(server.requests[index].body.toString('utf8'));
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise(resolve => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}
+
+describe('registration at the portal server', () => {
+  it('posts the trimmed id and the token as compact UTF-8 JSON with the one header', async () => {
+    const { host, bridge } = setUp('tök"\\1');
+    bridge._pendingUserId = 'queued-before';
+
+    await bridge._handleSnackBarMessage(' \u00A0user 42\t\n');
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.path]).toEqual(['POST', ENDPOINT]);
+    expect(request.body).toEqual(
+      Buffer.from('{"userId":"user 42","token":"tök\\"\\\\1","platform":"android"}', 'utf8'),
+    );
+    const own = Object.entries(request.headers).filter(
+      ([name]) => !TRANSPORT_HEADERS.includes(name),
+    );
+    expect(own).toEqual([['content-type', 'application/json; charset=UTF-8']]);
+    expect(bridge._pendingUserId).toBeNull();
+    expect(host.snackBars).toEqual([['Token saved successfully', 4000]]);
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    [200, 'Token saved successfully'],
+    [201, 'Failed to save token'],
+    [500, 'Failed to save token'],
+  ])('answers %i with "%s" for 4 s', async (answer, text) => {
+    status = answer;
+    const { host, bridge } = setUp();
+    await bridge.saveTokenToServer('tok-1', 'u1');
+    expect(host.snackBars).toEqual([[text, 4000]]);
+    expect(logs).toEqual([]);
+  });
+
+  it('logs a refused connection and shows nothing', async () => {
+    jest.replaceProperty(PortalConfig, 'baseUrl', `http://127.0.0.1:${await refusedPort()}`);
+    const { host, bridge } = setUp();
+    await bridge.saveTokenToServer('tok-1', 'u1');
+    expect(logs).toEqual([expect.stringMatching(/^\[SnackBar\] saveToken error: \S/)]);
+    expect(host.snackBars).toEqual([]);
+  });
+
+  it('logs a snack bar that cannot be shown', async () => {
+    const { host, bridge } = setUp();
+    host.showSnackBar = () => {
+      throw new Error('No snack-bar host above this screen');
+    };
+    await bridge.saveTokenToServer('tok-1', 'u1');
+    expect(logs).toEqual([
+      '[SnackBar] saveToken error: Error: No snack-bar host above this screen',
+    ]);
+  });
+
+  it('does nothing with an answer that arrives after the screen is gone', async () => {
+    let answerNow = () => {};
+    holdAnswer = new Promise(resolve => (answerNow = resolve));
+    const { host, bridge } = setUp();
+    const saving = bridge.saveTokenToServer('tok-1', 'u1');
+    await server.nextRequest(1);
+    host.mounted = false;
+    answerNow();
+    await saving;
+    expect(host.snackBars).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('channel messages', () => {
+  it.each(['ping', ' PiNg ', '\tPING\n'])(
+    '%j runs the token script once and sends nothing',
+    async ping => {
+      const { host, bridge } = setUp('tok-1');
+      await bridge._handleFcmTokenRequest(ping);
+      expect(host.controller.scripts).toEqual([tokenScript('tok-1')]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([null, ''])('a ping without a token (%j) does nothing at all', async token => {
+    const { host, bridge } = setUp(token);
+    await bridge._handleFcmTokenRequest('ping');
+    expect(host.controller.calls).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it('takes any other text on "FcmToken" as a user id, capitals kept', async () => {
+    const { bridge } = setUp('tok-1');
+    await bridge._handleFcmTokenRequest('  Pong-User ');
+    expect(bodyOf()).toEqual({ userId: 'Pong-User', token: 'tok-1', platform: 'android' });
+  });
+
+  it.each(['', ' \u3000\t\uFEFF '])(
+    'ignores the blank message %j on both channels',
+    async blank => {
+      for (const token of ['tok-1', null]) {
+        const { host, bridge } = setUp(token);
+        await bridge._handleSnackBarMessage(blank);
+        await bridge._handleFcmTokenRequest(blank);
+        expect([host.controller.calls, bridge._pendingUserId]).toEqual([[], null]);
+      }
+      expect(server.requests).toHaveLength(0);
+      expect(logs).toEqual([]);
+    },
+  );
+
+  it('queues ids until a token comes and registers only the last one, once', async () => {
+    const { host, bridge } = setUp(null);
+    await bridge._handleSnackBarMessage(' first ');
+    await bridge._handleFcmTokenRequest('Second');
+    expect(logs).toEqual([
+      'FCM token not ready, queued save for userId: first',
+      'FCM token not ready, queued save for userId: Second',
+    ]);
+
+    const order: string[] = [];
+    host.controller.runScript = async () => {
+      order.push('script');
+    };
+    const send = http.sendHttpRequest;
+    const spy = jest.spyOn(http, 'sendHttpRequest').mockImplementation(request => {
+      order.push('request');
+      return send(request);
+    });
+    // The home screen delivers a new token twice: by rebuild and after the frame.
+    bridge.onFcmTokenUpdated('tok-2');
+    bridge.onFcmTokenUpdated('tok-2');
+
+    expect(order).toEqual(['script', 'request', 'script']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await until(() => host.snackBars.length === 1);
+    expect(server.requests).toHaveLength(1);
+    expect(bodyOf()).toEqual({ userId: 'Second', token: 'tok-2', platform: 'android' });
+    expect(host.controller.scripts).toEqual([tokenScript('tok-2'), tokenScript('tok-2')]);
+  });
+});
+
+describe('scripts after a finished page', () => {
+  it.each([
+    [null, 'the flag script only', () => [flagScript()]],
+    ['', 'the flag script only', () => [flagScript()]],
+    ['tok-1', 'the flag script, then the token script', () => [flagScript(), tokenScript('tok-1')]],
+  ])('with the token %j runs %s', async (token, _what, scripts) => {
+    const { host, bridge } = setUp(token);
+    await bridge._injectNativeBridge();
+    expect(host.controller.scripts).toEqual(scripts());
+  });
+
+  it('stops with the failure of the flag script', async () => {
+    const { host, bridge } = setUp('tok-1');
+    host.controller.runScript = () => Promise.reject(new Error('page gone'));
+    await expect(bridge._injectNativeBridge()).rejects.toThrow('page gone');
+    expect(host.controller.scripts).toEqual([flagScript()]);
+  });
+
+  it('logs a failed token script and carries on', async () => {
+    const { host, bridge } = setUp('tok-1');
+    host.controller.runScript = async script => {
+      if (script !== flagScript()) {
+        throw new Error('boom');
+      }
+    };
+    await bridge._injectNativeBridge();
+    expect(logs).toEqual(['[FcmToken] inject failed: Error: boom']);
+  });
+});
+
+describe('token clause of the configuration update', () => {
+  it.each([
+    [null, 'tok-2', 1],
+    ['tok-1', 'tok-2', 1],
+    ['tok-1', 'tok-1', 0],
+    ['tok-1', null, 0],
+    ['tok-1', '', 0],
+  ])('from %j to %j hands the token on %i time(s)', (before, after, times) => {
+    const { host, bridge } = setUp(after);
+    bridge.didUpdateWidget({ url: host.widget.url, fcmToken: before });
+    expect(host.controller.scripts).toEqual(times ? [tokenScript('tok-2')] : []);
+  });
+});
+
+describe('through the web view screen', () => {
+  let restoreWebView: () => void;
+  let controller: () => FakeWebViewController;
+
+  beforeEach(() => {
+    jest.replaceProperty(PortalConfig, 'domain', '127.0.0.1');
+    const fake = installFakeWebView();
+    restoreWebView = fake.restore;
+    controller = () => fake.controllers[0];
+  });
+
+  afterEach(() => restoreWebView());
+
+  const screenWith = (fcmToken: string | null) => (
+    <SnackBarHost>
+      <MyWebView url={PortalConfig.baseUrl} fcmToken={fcmToken} />
+    </SnackBarHost>
+  );
+
+  it('registers after the delivering event and shows the outcome on the root host', async () => {
+    await render(screenWith('tok-1'));
+    controller().post('SnackBar', 'u1');
+    expect(server.requests).toHaveLength(0);
+    expect(await screen.findByText('Token saved successfully')).toBeTruthy();
+    expect(bodyOf()).toEqual({ userId: 'u1', token: 'tok-1', platform: 'android' });
+  });
+
+  it.each(['https://foreign.test', 'http://ads.example.net', 'https://127.0.0.1'])(
+    'drops messages from %s',
+    async origin => {
+      await render(screenWith('tok-1'));
+      controller().post('SnackBar', 'u1', origin);
+      controller().post('FcmToken', 'ping', origin);
+      await new Promise(resolve => setTimeout(resolve, 20));
+      expect(server.requests).toHaveLength(0);
+      expect(controller().scripts).toEqual([]);
+      expect(logs).toEqual([expect.stringContaining(origin), expect.stringContaining(origin)]);
+    },
+  );
+
+  it('hands a new token from the configuration to the page and the queued user', async () => {
+    const view = await render(screenWith(null));
+    controller().post('SnackBar', 'u1');
+    await until(() => logs.length === 1);
+    await view.rerender(screenWith('tok-2'));
+    expect(await screen.findByText('Token saved successfully')).toBeTruthy();
+    expect(controller().scripts).toEqual([tokenScript('tok-2')]);
+    expect(bodyOf()).toEqual({ userId: 'u1', token: 'tok-2', platform: 'android' });
+  });
+});
