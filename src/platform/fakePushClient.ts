@@ -42,13 +42,12 @@ class FakeStream<T> {
 }
 
 /**
- * A push client for tests. Every call is recorded in `calls`; answers come from
- * the fields below (set them directly or through the chainable helpers), and
- * stream events are delivered synchronously, as the real client does within one
- * event.
+ * A push client for tests. Every call is recorded by name in `calls` (pass an
+ * array of your own to interleave them with other events); answers come from the
+ * fields below (set them directly or through the chainable helpers), and stream
+ * events are delivered synchronously, as the real client does within one event.
  */
 export class FakePushClient implements PushClient {
-  readonly calls: PushClientCall[] = [];
   permission: FakeReply<AuthorizationStatus> = 'authorized';
   initialMessage: FakeReply<PushMessage | null> = null;
   /** Answers of getToken, one per call; once used up, `lastToken` answers. */
@@ -59,6 +58,8 @@ export class FakePushClient implements PushClient {
 
   private readonly tokenRefresh = new FakeStream<string>();
   private readonly opened = new FakeStream<PushMessage>();
+
+  constructor(readonly calls: string[] = []) {}
 
   scriptTokens(...answers: Array<FakeReply<string | null>>): this {
     this.tokenScript.push(...answers);
