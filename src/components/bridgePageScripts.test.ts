@@ -1,0 +1,88 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { PortalConfig } from '../config/portalConfig';
+import { launchChromium, newLoopbackContext } from '../testing/chromium';
+import { startLocalHttpServer, type LocalHttpServer } from '../testing/localHttpServer';
+import { flagScript, tokenScript } from './bridgePageScripts';
+
+jest.setTimeout(30000);
+
+// A page that, like the portal's, waits for the token through the callback.
+const PAGE = `<!doctype html><script>
+  window.received = [];
+  window.onNativeFcmTokenReady = function (token) { window.received.push(token); };
+</script>`;
+
+let server: LocalHttpServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startLocalHttpServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
+  });
+  browser = await launchChromium();
+  context = await newLoopbackContext(browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => {
+  jest.replaceProperty(PortalConfig, 'baseUrl', `http://portal.test:${server.port}`);
+  jest.replaceProperty(PortalConfig, 'domain', 'portal.test');
+});
+
+async function openPage(host: string) {
+  const page = await context.newPage();
+  await page.goto(`http://${host}:${server.port}/`);
+  return page;
+}
+
+const TOKEN = 'fcm:A"b\\c\'d</script>\u2028é';
+
+describe('token script', () => {
+  it.each([
+    ['the portal', 'portal.test'],
+    ['a portal subdomain', 'app.portal.test'],
+  ])('hands %s the token unchanged and calls its callback', async (_name, host) => {
+    const page = await openPage(host);
+    await page.evaluate(tokenScript(TOKEN));
+    expect(await page.evaluate('[window.nativeFcmToken, window.received]')).toEqual([
+      TOKEN,
+      [TOKEN],
+    ]);
+    await page.close();
+  });
+
+  it('gives a foreign page nothing', async () => {
+    const page = await openPage('foreign.test');
+    await page.evaluate(tokenScript(TOKEN));
+    expect(await page.evaluate('[typeof window.nativeFcmToken, window.received]')).toEqual([
+      'undefined',
+      [],
+    ]);
+    await page.close();
+  });
+
+  it('runs on a page without the callback', async () => {
+    const page = await openPage('portal.test');
+    await page.evaluate('delete window.onNativeFcmTokenReady');
+    await page.evaluate(tokenScript('t'));
+    expect(await page.evaluate('window.nativeFcmToken')).toBe('t');
+    await page.close();
+  });
+});
+
+describe('flag script', () => {
+  it.each(['portal.test', 'foreign.test'])('sets both flags on %s', async host => {
+    const page = await openPage(host);
+    await page.evaluate(flagScript());
+    expect(await page.evaluate('[window.isReactNativeApp, window.isNativeApp]')).toEqual([
+      true,
+      true,
+    ]);
+    await page.close();
+  });
+});
