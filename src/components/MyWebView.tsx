@@ -115,6 +115,11 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     await controller.loadRequest(uri.text);
   }
 
+  /** A new push token from the home screen, for the page and a queued user. */
+  onFcmTokenUpdated(token: string): void {
+    this._bridge.onFcmTokenUpdated(token);
+  }
+
   showSnackBar(message: string, durationMs: number): void {
     (this.context as SnackBarMessenger).showSnackBar(message, durationMs);
   }

@@ -1,18 +1,35 @@
 import React, { Component, createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
+import { NotificationServices } from '../notificationServices';
+import { log } from '../platform/log';
+import { getDefaultPushClient } from '../platform/pushClient';
+import { addPostFrameCallback } from '../platform/schedule';
+import { unawaited } from '../platform/uncaught';
+
+// Frames to wait for the web view screen before a notification URL is given up.
+const MAX_NAVIGATION_RETRIES = 12;
 
 /**
  * The home screen: the web view screen and nothing else. The instance is the
- * screen's state; it hands the web view screen the URL and the push token.
+ * screen's state; it hands the web view screen the URL and the push token, and
+ * wires push notifications into it.
  */
 export class _HomePageState extends Component {
   _currentUrl: string = PortalConfig.baseUrl;
+  readonly _notificationServices = new NotificationServices(getDefaultPushClient());
   readonly _webViewKey = createRef<MyWebViewState>();
   _fcmToken: string | null = null;
   private _mounted = false;
+  private _disposed = false;
+  private _lifecycleSubscription: NativeEventSubscription | null = null;
 
   get mounted(): boolean {
     return this._mounted;
@@ -20,10 +37,83 @@ export class _HomePageState extends Component {
 
   override componentDidMount(): void {
     this._mounted = true;
+    this._lifecycleSubscription = AppState.addEventListener('change', state =>
+      this._didChangeAppLifecycleState(state),
+    );
+    unawaited(this._bootstrap());
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._disposed = true;
+    this._lifecycleSubscription?.remove();
+    this._lifecycleSubscription = null;
+    this._notificationServices.dispose();
+  }
+
+  async _bootstrap(): Promise<void> {
+    const initialUrl = await this._notificationServices.initialize(
+      token => this._onFcmTokenUpdated(token),
+      url => this._openNotificationUrl(url),
+    );
+    if (!this._mounted) {
+      return;
+    }
+    if (initialUrl !== null) {
+      this._setState(() => (this._currentUrl = initialUrl));
+      this._navigateWebViewTo(initialUrl);
+    }
+    const token = await this._notificationServices.getDeviceToken();
+    if (!this._mounted) {
+      return;
+    }
+    this._setState(() => (this._fcmToken = token));
+    log(`FCM device token: ${token ?? 'null'}`);
+    if (token !== null) {
+      addPostFrameCallback(() => this._webViewKey.current?.onFcmTokenUpdated(token));
+    }
+  }
+
+  _openNotificationUrl(url: string): void {
+    // The opened-message listener outlives this screen; a later tap is ignored.
+    if (this._disposed) {
+      return;
+    }
+    this._setState(() => (this._currentUrl = url));
+    this._navigateWebViewTo(url);
+  }
+
+  _onFcmTokenUpdated(token: string): void {
+    if (!this._mounted) {
+      return;
+    }
+    this._setState(() => (this._fcmToken = token));
+    log(`FCM device token updated: ${token}`);
+    addPostFrameCallback(() => this._webViewKey.current?.onFcmTokenUpdated(token));
+  }
+
+  /** Loads at once, or after a frame once the web view screen has been built. */
+  _navigateWebViewTo(url: string, attempt = 0): void {
+    const webView = this._webViewKey.current;
+    if (webView !== null) {
+      unawaited(webView.loadUrl(url));
+      return;
+    }
+    if (attempt < MAX_NAVIGATION_RETRIES) {
+      addPostFrameCallback(() => {
+        if (this._mounted) {
+          this._navigateWebViewTo(url, attempt + 1);
+        }
+      });
+      return;
+    }
+    log(`WebView not ready to open notification url: ${url}`);
+  }
+
+  _didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state === 'active') {
+      unawaited(this._notificationServices.clearBadge());
+    }
   }
 
   /** Sets fields at once and schedules a rebuild. */

@@ -1,0 +1,266 @@
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { tokenScript } from '../components/bridgePageScripts';
+import { SnackBarHost } from '../components/SnackBarHost';
+import { PortalConfig } from '../config/portalConfig';
+import { setLogSink } from '../platform/log';
+import * as http from '../platform/http';
+import { getDefaultPushClient } from '../platform/pushClient';
+import { FakeNotificationServices } from '../testing/fakeNotificationServices';
+import { installFakeScheduler } from '../testing/fakeScheduler';
+import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
+import { HomePage } from './HomePage';
+
+jest.mock('../notificationServices', () => ({
+  NotificationServices: jest.requireActual('../testing/fakeNotificationServices')
+    .FakeNotificationServices,
+}));
+
+jest.mock('../platform/pushClient', () => {
+  const { FakePushClient } = jest.requireActual('../platform/fakePushClient');
+  const client = new FakePushClient();
+  return { getDefaultPushClient: () => client };
+});
+
+// Lets a test take the web view screen out of the tree, so that the home
+// screen's key never finds its state.
+let mockWebViewShown = true;
+jest.mock('../components/MyWebView', () => {
+  const actual = jest.requireActual('../components/MyWebView');
+  return {
+    ...actual,
+    MyWebView: (props: object) =>
+      mockWebViewShown ? require('react').createElement(actual.MyWebView, props) : null,
+  };
+});
+
+const BASE = PortalConfig.baseUrl;
+const LEAVE = `${BASE}/leave/view/42`;
+
+let webView: ReturnType<typeof installFakeWebView>;
+let scheduler: ReturnType<typeof installFakeScheduler>;
+let logs: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  mockWebViewShown = true;
+  webView = installFakeWebView();
+  scheduler = installFakeScheduler();
+  logs = [];
+  restoreLog = setLogSink(line => logs.push(line));
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+afterEach(() => {
+  restoreLog();
+  scheduler.restore();
+  webView.restore();
+});
+
+async function start(): Promise<{
+  view: RenderResult;
+  services: FakeNotificationServices;
+  page: () => FakeWebViewController;
+}> {
+  const view = await render(
+    <SnackBarHost>
+      <HomePage />
+    </SnackBarHost>,
+  );
+  return { view, services: FakeNotificationServices.latest(), page: () => webView.controllers[0] };
+}
+
+/** Runs `step` as one event of the app; the rebuilds it asks for happen before the next frame. */
+const event = (step: () => unknown) =>
+  act(async () => {
+    await step();
+  });
+
+const frame = () => event(() => scheduler.drawFrame());
+
+async function bootstrap(
+  services: FakeNotificationServices,
+  url: string | null,
+  token: string | null,
+) {
+  await event(() => services.initialized.resolve(url));
+  await event(() => services.deviceToken.resolve(token));
+}
+
+it('creates its notification service over the default push client', async () => {
+  const { services } = await start();
+  expect(services.messaging).toBe(getDefaultPushClient());
+  expect(services.onTokenRefreshed).not.toBeNull();
+});
+
+describe('bootstrap', () => {
+  it('opens the notification that started the app, then hands the token down twice', async () => {
+    const { services, page } = await start();
+    expect(page().loads).toEqual([BASE]);
+
+    await event(() => services.initialized.resolve(LEAVE));
+    // Directly through the key, then once more by the rebuild's new configuration.
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
+
+    await event(() => services.deviceToken.resolve('tok-1'));
+    expect(logs).toEqual(['FCM device token: tok-1']);
+    expect(page().scripts).toEqual([tokenScript('tok-1')]);
+    await frame();
+    expect(page().scripts).toEqual([tokenScript('tok-1'), tokenScript('tok-1')]);
+  });
+
+  it('without a notification navigates nowhere and still fetches the token', async () => {
+    const { services, page } = await start();
+    await bootstrap(services, null, 'tok-1');
+    expect(page().loads).toEqual([BASE]);
+    expect(services.getDeviceTokenCalls).toBe(1);
+    expect(logs).toEqual(['FCM device token: tok-1']);
+  });
+
+  it('without a token logs null and hands nothing down, not even to a queued user', async () => {
+    const { services, page } = await start();
+    const send = jest.spyOn(http, 'sendHttpRequest');
+    await event(() => services.initialized.resolve(null));
+    await event(() => page().post('SnackBar', 'u1'));
+    await event(() => services.deviceToken.resolve(null));
+    expect(scheduler.pendingFrameCallbacks()).toBe(0);
+    await frame();
+    expect(logs).toEqual([
+      'FCM token not ready, queued save for userId: u1',
+      'FCM device token: null',
+    ]);
+    expect(page().scripts).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+    send.mockRestore();
+  });
+
+  it.each([
+    ['initialize', (s: FakeNotificationServices) => s.initialized.resolve(LEAVE), 0],
+    ['getDeviceToken', (s: FakeNotificationServices) => s.deviceToken.resolve('tok-1'), 1],
+  ])('stops silently when the screen is gone as %s ends', async (_name, finish, tokenCalls) => {
+    const { view, services } = await start();
+    if (tokenCalls === 1) {
+      await event(() => services.initialized.resolve(null));
+    }
+    await view.unmount();
+    await event(() => finish(services));
+    expect(services.getDeviceTokenCalls).toBe(tokenCalls);
+    expect(logs).toEqual([]);
+    expect(scheduler.pendingFrameCallbacks()).toBe(0);
+  });
+
+  it('leaves a failed initialize to the uncaught handler and fetches no token', async () => {
+    const { services } = await start();
+    await event(() => services.initialized.reject(new Error('no permission')));
+    expect(logs[0]).toBe('Unhandled asynchronous error: Error: no permission');
+    expect(services.getDeviceTokenCalls).toBe(0);
+  });
+});
+
+describe('notification taps and token refreshes', () => {
+  it('loads a new link twice and the same link again once', async () => {
+    const { services, page } = await start();
+    await bootstrap(services, null, 'tok-1');
+    await event(() => services.onOpenUrl!(LEAVE));
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
+    await event(() => services.onOpenUrl!(LEAVE));
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE, LEAVE]);
+  });
+
+  it.each([
+    ['the token already held', 'tok-1', 1],
+    ['a new token', 'tok-2', 2],
+  ])('a refresh with %s (%s) reaches the page %i time(s)', async (_name, token, times) => {
+    const { services, page } = await start();
+    await bootstrap(services, null, 'tok-1');
+    await frame();
+    const before = page().scripts.length;
+
+    await event(() => services.onTokenRefreshed!(token));
+    await frame();
+
+    expect(logs).toContain(`FCM device token updated: ${token}`);
+    expect(page().scripts.slice(before)).toEqual(Array(times).fill(tokenScript(token)));
+  });
+
+  it('registers a queued user once when the token arrives, while the page gets it twice', async () => {
+    const { services, page } = await start();
+    await event(() => services.initialized.resolve(null));
+    const send = jest.spyOn(http, 'sendHttpRequest');
+    send.mockReturnValue(new Promise(() => undefined));
+    await event(() => page().post('SnackBar', 'u1'));
+
+    await event(() => services.deviceToken.resolve('tok-1'));
+    await frame();
+
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(page().scripts).toEqual([tokenScript('tok-1'), tokenScript('tok-1')]);
+    send.mockRestore();
+  });
+});
+
+describe('a web view screen that is not there', () => {
+  it('retries once per frame and gives up with one line after 12 retries', async () => {
+    mockWebViewShown = false;
+    const { services } = await start();
+    await event(() => services.initialized.resolve(LEAVE));
+    for (let retry = 1; retry < 12; retry++) {
+      await frame();
+    }
+    expect(logs).toEqual([]);
+    await frame();
+    expect(logs).toEqual([`WebView not ready to open notification url: ${LEAVE}`]);
+    expect(scheduler.pendingFrameCallbacks()).toBe(0);
+  });
+
+  it('finds it on a later frame and loads the URL', async () => {
+    mockWebViewShown = false;
+    const { view, services } = await start();
+    await event(() => services.initialized.resolve(LEAVE));
+    await frame();
+    mockWebViewShown = true;
+    await view.rerender(
+      <SnackBarHost>
+        <HomePage />
+      </SnackBarHost>,
+    );
+    expect(webView.controllers[0].loads).toEqual([LEAVE]);
+    await frame();
+    expect(webView.controllers[0].loads).toEqual([LEAVE, LEAVE]);
+  });
+});
+
+describe('tear-down', () => {
+  it('ends pending retries, later taps and refreshes, and disposes of the service', async () => {
+    mockWebViewShown = false;
+    const { view, services } = await start();
+    await event(() => services.initialized.resolve(null));
+    await event(() => services.onOpenUrl!(LEAVE));
+    await frame();
+    const subscription = jest.mocked(AppState.addEventListener).mock.results[0].value;
+
+    await view.unmount();
+    for (let i = 0; i < 13; i++) {
+      await frame();
+    }
+    await event(() => services.onOpenUrl!(`${BASE}/other`));
+    await event(() => services.onTokenRefreshed!('tok-2'));
+
+    expect(logs).toEqual([]);
+    expect(scheduler.pendingFrameCallbacks()).toBe(0);
+    expect(services.disposeCalls).toBe(1);
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('clears the badge once on each return to the foreground and on nothing else', async () => {
+  const { services } = await start();
+  const [[type, listener]] = jest.mocked(AppState.addEventListener).mock.calls;
+  expect(type).toBe('change');
+  const states: AppStateStatus[] = ['background', 'active', 'inactive', 'background', 'active'];
+  for (const state of states) {
+    await event(() => listener(state));
+  }
+  expect(services.clearBadgeCalls).toBe(2);
+});
