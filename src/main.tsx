@@ -5,6 +5,7 @@ import { SnackBarHost } from './components/SnackBarHost';
 import { pushProjectOptions } from './config/pushOptions';
 import { initializePushApp } from './platform/pushApp';
 import { HomePage } from './screens/HomePage';
+import { GoogleAuthService } from './services/googleAuthService';
 
 /** The application root: the snack-bar host and the one screen. */
 export function MyApp() {
@@ -40,5 +41,7 @@ export function AppRoot() {
 /** Start-up: the push service first; nothing of the app shows until it is ready. */
 export async function main(): Promise<void> {
   await initializePushApp(pushProjectOptions);
+  // Creates the sign-in service; the Google library is configured on first use.
+  void GoogleAuthService.instance;
   runApp(<MyApp />);
 }

@@ -1,0 +1,337 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { GoogleAuthConfig } from '../config/googleAuthConfig';
+import { PortalConfig } from '../config/portalConfig';
+import { FakeSignInClient, fakeAccount } from '../platform/fakeSignInClient';
+import { setLogSink } from '../platform/log';
+import { SIGN_IN_CANCELED } from '../platform/signInClient';
+import { GoogleAuthResult, GoogleAuthService } from './googleAuthService';
+
+const google = FakeSignInClient.install();
+let service: GoogleAuthService;
+const WEB_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
+const ANDROID_ID = '123456789012-0123456789abcdefghijklmnopqrstuv.apps.googleusercontent.com';
+const STACK_LINE = expect.stringMatching(/\n\s+at /);
+
+interface Received {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let received: Received[];
+let respond: (res: ServerResponse) => void;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', chunk => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      respond(res);
+    });
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise(resolve => server.close(resolve)));
+
+beforeEach(() => {
+  google.reset();
+  received = [];
+  lines = [];
+  restoreLog = setLogSink(line => lines.push(line));
+  jest.replaceProperty(PortalConfig, 'baseUrl', base);
+  jest.replaceProperty(GoogleAuthConfig, 'webClientId', WEB_ID);
+  jest.replaceProperty(GoogleAuthConfig, 'androidClientId', ANDROID_ID);
+  // Made on the first read, here with the ids above.
+  service = GoogleAuthService.instance;
+});
+
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+  server.closeAllConnections();
+});
+
+function answer(status: number, body: string | Buffer, contentType?: string) {
+  respond = res => {
+    res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+const json = (status: number, body: string) => answer(status, body, 'application/json');
+
+function fields(result: GoogleAuthResult) {
+  const { isSuccess, token, userId, redirectUrl, errorMessage, isCancelled } = result;
+  return { isSuccess, token, userId, redirectUrl, errorMessage, isCancelled };
+}
+
+const success = (token: string | null, userId: string | null, redirectUrl: string | null) => ({
+  isSuccess: true,
+  token,
+  userId,
+  redirectUrl,
+  errorMessage: null,
+  isCancelled: false,
+});
+
+const error = (errorMessage: string) => ({
+  ...success(null, null, null),
+  isSuccess: false,
+  errorMessage,
+});
+
+describe('GoogleAuthConfig.isConfigured', () => {
+  it.each([
+    ['both ids filled in', WEB_ID, ANDROID_ID, true],
+    ['a placeholder web id', 'YOUR_WEB_CLIENT_ID', ANDROID_ID, false],
+    ['two placeholders', 'YOUR_WEB_CLIENT_ID', 'YOUR_ANDROID_CLIENT_ID', false],
+    ['a placeholder Android id', WEB_ID, 'YOUR_ANDROID_CLIENT_ID', false],
+    ['lower case or a leading blank', 'your_web_client_id', ' YOUR_ANDROID', true],
+    ['the prefix elsewhere, or an empty id', 'MY_YOUR_ID', '', true],
+  ])('%s gives %s', (_name, web, android, expected) => {
+    jest.replaceProperty(GoogleAuthConfig, 'webClientId', web);
+    jest.replaceProperty(GoogleAuthConfig, 'androidClientId', android);
+    expect(GoogleAuthConfig.isConfigured).toBe(expected);
+  });
+});
+
+describe('GoogleAuthResult', () => {
+  it('makes the three kinds of result, immutable', () => {
+    expect(fields(GoogleAuthResult.success(null, null, null))).toEqual(success(null, null, null));
+    expect(fields(GoogleAuthResult.error('x'))).toEqual(error('x'));
+    expect(GoogleAuthResult.cancelled).toMatchObject({ isSuccess: false, isCancelled: true });
+    expect(fields(GoogleAuthResult.cancelled)).toMatchObject({ token: null, errorMessage: null });
+    expect(Object.isFrozen(GoogleAuthResult.success('t', 'u', 'r'))).toBe(true);
+  });
+});
+
+describe('signIn and the exchange', () => {
+  it('creates the client with the app settings', () => {
+    expect(google.options).toEqual({
+      scopes: ['email', 'profile'],
+      serverClientId: WEB_ID,
+      clientId: null,
+      hostedDomain: null,
+      forceCodeForRefreshToken: false,
+    });
+  });
+
+  it('exchanges the ID token and gives the portal login data', async () => {
+    google.willChoose(fakeAccount({ idToken: 'secret-id-token', email: 'an@example.com' }));
+    json(200, '{"token":"portal-token","userId":42,"redirectUrl":"https://p/x","other":1}');
+
+    const result = await service.signIn();
+
+    expect(fields(result)).toEqual(success('portal-token', '42', 'https://p/x'));
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/auth/google');
+    const ours = request.rawHeaders.filter((_, i) =>
+      ['content-type', 'accept'].includes(request.rawHeaders[i - 1]?.toLowerCase()),
+    );
+    expect(ours).toEqual(['application/json; charset=UTF-8', 'application/json']);
+    expect(request.body).toBe(
+      '{"idToken":"secret-id-token","email":"an@example.com","displayName":"Nguyễn Văn An",' +
+        '"googleId":"109876543210987654321"}',
+    );
+    expect(lines).toEqual([
+      '[GoogleAuth] Bắt đầu signIn...',
+      `[GoogleAuth] Gọi API ${base}/api/auth/google`,
+      '[GoogleAuth] API status: 200',
+    ]);
+    expect(service._isSigningIn).toBe(false);
+  });
+
+  it('sends a missing display name as null', async () => {
+    google.willChoose(fakeAccount({ displayName: null }));
+    json(200, '{}');
+    await service.signIn();
+    expect(JSON.parse(received[0].body)).toMatchObject({ displayName: null });
+  });
+
+  it.each([
+    ['an empty object', '{}', success(null, null, null)],
+    ['null members', '{"token":null,"userId":null,"redirectUrl":null}', success(null, null, null)],
+    [
+      'numbers and booleans',
+      '{"token":true,"userId":42,"redirectUrl":"/r"}',
+      success('true', '42', '/r'),
+    ],
+    ['Vietnamese text', '{"token":"Đăng nhập"}', success('Đăng nhập', null, null)],
+  ])('reads a 200 answer with %s', async (_name, body, expected) => {
+    google.willChoose();
+    json(200, body);
+    expect(fields(await service.signIn())).toEqual(expected);
+  });
+
+  it('reads a plain-text answer without a charset as Latin-1', async () => {
+    google.willChoose();
+    answer(200, '{"token":"Đ"}', 'text/plain');
+    expect((await service.signIn()).token).toBe('\u00c4\u0090');
+  });
+
+  it('gives any other status and the whole body as the error', async () => {
+    google.willChoose();
+    json(201, '{"error":"Tài khoản bị khoá"}');
+    expect(fields(await service.signIn())).toEqual(
+      error('Server trả về lỗi 201: {"error":"Tài khoản bị khoá"}'),
+    );
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toBe('[GoogleAuth] API status: 201');
+  });
+
+  it.each([
+    ['an array', () => json(200, '[{"token":"t"}]'), "The server's answer is not a JSON object"],
+    [
+      'invalid JSON',
+      () => json(200, '{"token":"portal-secret",}'),
+      "The server's answer is not valid JSON",
+    ],
+    [
+      'invalid UTF-8',
+      () => answer(200, Buffer.from([0x7b, 0xc3]), 'application/json'),
+      'Invalid UTF-8',
+    ],
+    [
+      'non-ASCII in US-ASCII',
+      () => answer(500, 'é', 'text/plain; charset=us-ascii'),
+      'Invalid US-ASCII',
+    ],
+  ])('fails on %s with a logged error and its stack', async (_name, serve, text) => {
+    google.willChoose();
+    serve();
+    const result = await service.signIn();
+    expect(result.isSuccess).toBe(false);
+    expect(result.errorMessage).toMatch(new RegExp(`^FormatException: ${text}`));
+    expect(lines.slice(3)).toEqual([`[GoogleAuth] Error: ${result.errorMessage}`, STACK_LINE]);
+    expect(lines.join('\n')).not.toContain('secret');
+  });
+
+  it('fails on a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise(resolve => closed.close(resolve));
+    jest.replaceProperty(PortalConfig, 'baseUrl', `http://127.0.0.1:${port}`);
+    google.willChoose();
+
+    const result = await service.signIn();
+
+    expect(result.errorMessage).toBe('TypeError: fetch failed');
+    // Node's fetch fails in another realm, so only the failure's text stands for its stack.
+    expect(lines.slice(2)).toEqual([
+      '[GoogleAuth] Error: TypeError: fetch failed',
+      expect.any(String),
+    ]);
+  });
+
+  it('stops waiting when the body does not arrive in time, and lets a new sign-in start', async () => {
+    jest.replaceProperty(GoogleAuthService, 'exchangeTimeoutMs', 300);
+    respond = res => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"token":');
+    };
+    google.willChoose().willChoose();
+
+    const result = await service.signIn();
+
+    expect(result.errorMessage).toBe('TimeoutException: No complete answer within 0.3 seconds');
+    expect(lines.slice(2)).toEqual([`[GoogleAuth] Error: ${result.errorMessage}`, STACK_LINE]);
+    expect(service._isSigningIn).toBe(false);
+    json(200, '{"token":"second"}');
+    expect((await service.signIn()).token).toBe('second');
+    expect(received).toHaveLength(2);
+  });
+});
+
+describe('signIn and the Google client', () => {
+  it.each([
+    ['the web id', 'webClientId'],
+    ['the Android id', 'androidClientId'],
+  ] as const)('refuses while %s is a placeholder, without a word', async (_name, key) => {
+    jest.replaceProperty(GoogleAuthConfig, key, 'YOUR_CLIENT_ID');
+    expect(fields(await service.signIn())).toEqual(
+      error('Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md'),
+    );
+    expect(google.signIns).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('refuses a second sign-in while one runs, and the first still clears the guard', async () => {
+    const first = service.signIn();
+    const chooser = await google.nextChooser();
+
+    expect(fields(await service.signIn())).toEqual(error('Đang xử lý đăng nhập...'));
+    expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
+    expect(service._isSigningIn).toBe(true);
+
+    chooser.cancel();
+    expect(await first).toBe(GoogleAuthResult.cancelled);
+    expect(service._isSigningIn).toBe(false);
+    expect(google.signIns).toBe(1);
+  });
+
+  it('gives the cancelled result when the user backs out', async () => {
+    google.willCancel();
+    expect(await service.signIn()).toBe(GoogleAuthResult.cancelled);
+    expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...', '[GoogleAuth] User hủy đăng nhập']);
+  });
+
+  it('gives the cancelled result for the cancellation code, logged as a platform failure', async () => {
+    google.willFail(SIGN_IN_CANCELED, 'The user canceled the sign-in flow.');
+    expect(await service.signIn()).toBe(GoogleAuthResult.cancelled);
+    expect(lines).toEqual([
+      '[GoogleAuth] Bắt đầu signIn...',
+      '[GoogleAuth] PlatformException: sign_in_canceled The user canceled the sign-in flow.',
+      STACK_LINE,
+    ]);
+  });
+
+  it.each([
+    ['with a message', '10', 'DEVELOPER_ERROR', '10: DEVELOPER_ERROR', '10 DEVELOPER_ERROR'],
+    ['without a message', '7', null, '7: Lỗi Google Sign-In', '7 null'],
+  ])('reports another platform failure %s', async (_name, code, message, text, logged) => {
+    google.willFail(code, message);
+    expect(fields(await service.signIn())).toEqual(error(text));
+    expect(lines.slice(1)).toEqual([`[GoogleAuth] PlatformException: ${logged}`, STACK_LINE]);
+    expect(service._isSigningIn).toBe(false);
+  });
+
+  it('tells platform failures by where they come from, not by a code on them', async () => {
+    const decoding = Object.assign(new TypeError('bad bytes'), { code: 'ERR_INVALID' });
+    google.willThrow(decoding);
+    expect(fields(await service.signIn())).toEqual(error('TypeError: bad bytes'));
+    expect(lines.slice(1)).toEqual(['[GoogleAuth] Error: TypeError: bad bytes', STACK_LINE]);
+  });
+
+  it.each([null, ''])('reports a missing ID token (%j) and sends nothing', async idToken => {
+    google.willChoose(fakeAccount({ idToken }));
+    expect(fields(await service.signIn())).toEqual(error('Không lấy được idToken từ Google'));
+    expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('signOut', () => {
+  it('signs out of the client, and only logs a failure', async () => {
+    await service.signOut();
+    google.signOutFailure = new Error('offline');
+    await expect(service.signOut()).resolves.toBeUndefined();
+    expect(google.signOuts).toBe(2);
+    expect(lines).toEqual(['[GoogleAuth] signOut error: Error: offline']);
+  });
+});

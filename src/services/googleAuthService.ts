@@ -1,0 +1,221 @@
+import { GoogleAuthConfig } from '../config/googleAuthConfig';
+import { googleAuthEndpoint } from '../config/portalConfig';
+import { decodeBody } from '../platform/charset';
+import { sendHttpRequest } from '../platform/http';
+import { errorText, log, stackText } from '../platform/log';
+import {
+  createSignInClient,
+  SIGN_IN_CANCELED,
+  SignInPlatformError,
+  type SignInAccount,
+  type SignInClient,
+} from '../platform/signInClient';
+
+/** The outcome of one native sign-in: portal login data, a message for the user, or a cancellation. */
+export class GoogleAuthResult {
+  static readonly cancelled = new GoogleAuthResult(false, null, null, null, null, true);
+
+  private constructor(
+    readonly isSuccess: boolean,
+    readonly token: string | null,
+    readonly userId: string | null,
+    readonly redirectUrl: string | null,
+    readonly errorMessage: string | null,
+    readonly isCancelled: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Whatever the portal server returned; any of the three may be absent. */
+  static success(
+    token: string | null,
+    userId: string | null,
+    redirectUrl: string | null,
+  ): GoogleAuthResult {
+    return new GoogleAuthResult(true, token, userId, redirectUrl, null, false);
+  }
+
+  static error(message: string): GoogleAuthResult {
+    return new GoogleAuthResult(false, null, null, null, message, false);
+  }
+}
+
+export class TimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+/** The server's answer could not be read as the JSON object it must be. */
+export class ServerAnswerFormatError extends Error {
+  override name = 'FormatException';
+}
+
+const NOT_CONFIGURED = 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md';
+const BUSY = 'Đang xử lý đăng nhập...';
+const NO_ID_TOKEN = 'Không lấy được idToken từ Google';
+const SIGN_IN_FAILED = 'Lỗi Google Sign-In';
+
+/**
+ * The app's one gateway to Google Sign-In and the portal's Google login endpoint.
+ * `signIn` never fails: every way it can end, cancellation included, is a result.
+ */
+export class GoogleAuthService {
+  /** The limit on the whole exchange request, body included. */
+  static exchangeTimeoutMs = 30_000;
+
+  private static _instance: GoogleAuthService | null = null;
+
+  static get instance(): GoogleAuthService {
+    GoogleAuthService._instance ??= new GoogleAuthService();
+    return GoogleAuthService._instance;
+  }
+
+  private readonly _googleSignIn: SignInClient;
+  _isSigningIn = false;
+
+  private constructor() {
+    this._googleSignIn = createSignInClient({
+      scopes: ['email', 'profile'],
+      serverClientId: GoogleAuthConfig.webClientId,
+      clientId: null,
+      hostedDomain: null,
+      forceCodeForRefreshToken: false,
+    });
+  }
+
+  async signIn(): Promise<GoogleAuthResult> {
+    if (!GoogleAuthConfig.isConfigured) {
+      return GoogleAuthResult.error(NOT_CONFIGURED);
+    }
+    if (this._isSigningIn) {
+      return GoogleAuthResult.error(BUSY);
+    }
+    this._isSigningIn = true;
+    try {
+      return await this._signIn();
+    } catch (error) {
+      return signInFailed(error);
+    } finally {
+      this._isSigningIn = false;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this._googleSignIn.signOut();
+    } catch (error) {
+      log(`[GoogleAuth] signOut error: ${errorText(error)}`);
+    }
+  }
+
+  private async _signIn(): Promise<GoogleAuthResult> {
+    log('[GoogleAuth] Bắt đầu signIn...');
+    const account = await this._googleSignIn.signIn();
+    if (account === null) {
+      log('[GoogleAuth] User hủy đăng nhập');
+      return GoogleAuthResult.cancelled;
+    }
+    const { idToken } = await account.authentication();
+    if (idToken === null || idToken === '') {
+      return GoogleAuthResult.error(NO_ID_TOKEN);
+    }
+    const endpoint = googleAuthEndpoint();
+    log(`[GoogleAuth] Gọi API ${endpoint}`);
+    const answer = await withTimeLimit(
+      exchange(endpoint, exchangeBody(idToken, account)),
+      GoogleAuthService.exchangeTimeoutMs,
+    );
+    log(`[GoogleAuth] API status: ${answer.status}`);
+    const text = decodeBody(answer.bytes, answer.contentType);
+    if (answer.status !== 200) {
+      return GoogleAuthResult.error(`Server trả về lỗi ${answer.status}: ${text}`);
+    }
+    const login = parseLoginAnswer(text);
+    return GoogleAuthResult.success(
+      memberText(login, 'token'),
+      memberText(login, 'userId'),
+      memberText(login, 'redirectUrl'),
+    );
+  }
+}
+
+function signInFailed(error: unknown): GoogleAuthResult {
+  if (error instanceof SignInPlatformError) {
+    log(`[GoogleAuth] PlatformException: ${error.code} ${error.platformMessage ?? 'null'}`);
+    log(stackText(error));
+    if (error.code === SIGN_IN_CANCELED) {
+      return GoogleAuthResult.cancelled;
+    }
+    return GoogleAuthResult.error(`${error.code}: ${error.platformMessage ?? SIGN_IN_FAILED}`);
+  }
+  log(`[GoogleAuth] Error: ${errorText(error)}`);
+  log(stackText(error));
+  return GoogleAuthResult.error(errorText(error));
+}
+
+function exchangeBody(idToken: string, account: SignInAccount): string {
+  return JSON.stringify({
+    idToken,
+    email: account.email,
+    displayName: account.displayName ?? null,
+    googleId: account.id,
+  });
+}
+
+interface ExchangeAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+async function exchange(url: string, body: string): Promise<ExchangeAnswer> {
+  const response = await sendHttpRequest({
+    method: 'POST',
+    url,
+    headers: [
+      ['Content-Type', 'application/json; charset=UTF-8'],
+      ['Accept', 'application/json'],
+    ],
+    body,
+  });
+  const bytes = await response.bytes();
+  return { status: response.status, contentType: response.header('content-type'), bytes };
+}
+
+/** Ends the wait after `ms`; the work itself goes on and whatever it gives later is dropped. */
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new TimeoutError(`No complete answer within ${ms / 1000} seconds`)),
+      ms,
+    );
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+// The parser's own messages may quote the text, and a login answer holds the
+// portal's token, so failures here say what is wrong without showing the body.
+function parseLoginAnswer(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ServerAnswerFormatError("The server's answer is not valid JSON");
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ServerAnswerFormatError("The server's answer is not a JSON object");
+  }
+  return value as Record<string, unknown>;
+}
+
+function memberText(login: Record<string, unknown>, key: string): string | null {
+  if (!Object.prototype.hasOwnProperty.call(login, key)) {
+    return null;
+  }
+  const value = login[key];
+  if (value === null || value === undefined) {
+    return null;
+  }
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
