@@ -1,5 +1,10 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /**
  * Debian's Chromium for tests and the desktop preview. Its `chromium` command is a
@@ -47,10 +52,14 @@ export async function launchChromium(options: { headless?: boolean } = {}): Prom
 
 /**
  * A context whose requests may only reach 127.0.0.1 and the loopback test hosts;
- * anything else is aborted before it leaves the browser.
+ * anything else is aborted before it leaves the browser. `options` may change the
+ * viewport and device settings; the request guard always applies.
  */
-export async function newLoopbackContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+export async function newLoopbackContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
   await context.route(
     url => !isLoopbackUrl(url),
     route => route.abort('blockedbyclient').catch(() => undefined),
