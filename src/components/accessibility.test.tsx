@@ -1,0 +1,66 @@
+import React, { createRef } from 'react';
+import {
+  act,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
+import { MyWebView, type MyWebViewState } from './MyWebView';
+import { SnackBarHost } from './SnackBarHost';
+
+// What TalkBack is given: snack bars announced as they appear, the load progress
+// as a progress indicator with its value, and the portal's content never hidden.
+
+let fake: ReturnType<typeof installFakeWebView>;
+beforeEach(() => {
+  fake = installFakeWebView();
+});
+afterEach(() => fake.restore());
+
+async function renderScreen() {
+  const ref = createRef<MyWebViewState>();
+  await render(
+    <SnackBarHost>
+      <MyWebView ref={ref} url="https://portal.example.com" fcmToken={null} />
+    </SnackBarHost>,
+  );
+  return { state: ref.current!, controller: fake.controllers[0] as FakeWebViewController };
+}
+
+it('puts each snack bar in a polite live region, with its message inside', async () => {
+  const { state } = await renderScreen();
+  await act(async () => state.showSnackBar('Đã lưu token thông báo', 3000));
+
+  const snackBar = screen.getByTestId('snack-bar');
+  expect(snackBar.props).toMatchObject({
+    accessibilityLiveRegion: 'polite',
+    accessibilityRole: 'alert',
+  });
+  expect(within(snackBar).getByText('Đã lưu token thông báo')).toBeTruthy();
+});
+
+it.each([0, 37, 99])(
+  'exposes a load at %i percent as a determinate progress indicator',
+  async percent => {
+    const { controller } = await renderScreen();
+    await act(async () => controller.progress(percent));
+
+    const bar = screen.getByTestId('progress-bar');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
+  },
+);
+
+it('keeps the web view reachable while the bar and a snack bar are over it', async () => {
+  const { state, controller } = await renderScreen();
+  await act(async () => {
+    controller.progress(50);
+    state.showSnackBar('message', 3000);
+  });
+
+  expect(screen.getByTestId('progress-bar')).toBeTruthy();
+  expect(screen.getByTestId('snack-bar')).toBeTruthy();
+  expect(isHiddenFromAccessibility(screen.getByTestId('web-view'))).toBe(false);
+});
