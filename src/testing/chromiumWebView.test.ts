@@ -1,0 +1,158 @@
+import type { Browser } from 'playwright-core';
+import type { NavigationDecision, NavigationDelegate } from '../platform/webView/types';
+import { launchChromium } from './chromium';
+import { ChromiumWebViewController } from './chromiumWebView';
+import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
+
+jest.setTimeout(30000);
+
+const PAGES: Record<string, string> = {
+  '/': `<a id="next" href="/next">next</a><a id="away" href="/away">away</a>
+    <script>
+      window.state = 'kept';
+      addEventListener('message', event => { window.frameSaw = event.data; });
+      SnackBar.postMessage('from the page');
+    </script>
+    <iframe src="http://foreign.test:PORT/frame"></iframe>`,
+  '/next': '<p>next</p>',
+  '/away': '<p>away</p>',
+  '/frame': `<script>
+    window.parent.postMessage(typeof window.SnackBar, '*');
+    window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'SnackBar', message: 'from the frame' }));
+  </script>`,
+};
+
+let browser: Browser;
+let server: LocalHttpServer;
+let controller: ChromiumWebViewController;
+let events: string[];
+let messages: Array<{ message: string; sourceOrigin: string | null }>;
+let decide: (url: string) => NavigationDecision;
+
+function url(path: string): string {
+  return `http://portal.test:${server.port}${path}`;
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await startLocalHttpServer((request, response) => {
+    const page = PAGES[request.path];
+    response.writeHead(page === undefined ? 404 : 200, { 'content-type': 'text/html' });
+    response.end((page ?? 'missing').replace('PORT', String(server.port)));
+  });
+});
+
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+beforeEach(async () => {
+  events = [];
+  messages = [];
+  decide = () => 'navigate';
+  controller = new ChromiumWebViewController(browser);
+  const delegate: NavigationDelegate = {
+    onNavigationRequest: request => {
+      events.push(`decide ${new URL(request.url).pathname}`);
+      return decide(request.url);
+    },
+    onPageStarted: started => events.push(`started ${new URL(started).pathname}`),
+    onProgress: progress => events.push(`progress ${progress}`),
+    onPageFinished: finished => events.push(`finished ${new URL(finished).pathname}`),
+  };
+  await controller.setJavaScriptMode('unrestricted');
+  await controller.setNavigationDelegate(delegate);
+  await controller.addJavaScriptChannel('SnackBar', message => messages.push(message));
+});
+
+afterEach(() => controller.close());
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+}
+
+async function loadStartPage(): Promise<void> {
+  await controller.loadRequest(url('/'));
+  await until(() => events.includes('finished /'));
+}
+
+it('asks only about page-started main-frame navigations and keeps the page when prevented', async () => {
+  await loadStartPage();
+  expect(events).toEqual(['progress 10', 'started /', 'progress 70', 'progress 100', 'finished /']);
+  const page = await controller.page();
+
+  decide = () => 'prevent';
+  events = [];
+  await page.click('#away');
+  await until(() => events.length > 0);
+  await new Promise(resolve => setTimeout(resolve, 200));
+  expect(events).toEqual(['decide /away']);
+  expect(await page.evaluate('window.state')).toBe('kept');
+
+  decide = () => 'navigate';
+  events = [];
+  await page.click('#next');
+  await until(() => events.includes('finished /next'));
+  expect(events[0]).toBe('decide /next');
+  expect(await controller.canGoBack()).toBe(true);
+
+  events = [];
+  // Back from a pushed entry stays in the document; the second step leaves it.
+  await page.evaluate("history.pushState({}, '', '/pushed')");
+  await controller.goBack();
+  await controller.goBack();
+  await until(() => events.includes('finished /'));
+  expect(events).not.toContain('decide /');
+  expect(events.filter(event => event.startsWith('started'))).toEqual(['started /']);
+});
+
+it('reports each message with the origin of the frame that posted it', async () => {
+  await loadStartPage();
+  await until(() => messages.length === 2);
+  expect(messages).toEqual(
+    expect.arrayContaining([
+      { message: 'from the page', sourceOrigin: url('') },
+      { message: 'from the frame', sourceOrigin: `http://foreign.test:${server.port}` },
+    ]),
+  );
+  // The channel objects exist in the main frame only, as on the phone.
+  const page = await controller.page();
+  expect(await page.evaluate('[typeof window.SnackBar, window.frameSaw]')).toEqual([
+    'object',
+    'undefined',
+  ]);
+});
+
+describe('scripts', () => {
+  it('complete when the page ran them and fail with what the page threw', async () => {
+    await loadStartPage();
+    await controller.runJavaScript('window.ran = 1;');
+    expect(await (await controller.page()).evaluate('window.ran')).toBe(1);
+    await expect(controller.runJavaScript('throw new TypeError("nope")')).rejects.toThrow(
+      'TypeError: nope',
+    );
+  });
+
+  it('fail when the page changes before they ran', async () => {
+    await loadStartPage();
+    const page = await controller.page();
+    await page.evaluate("location.href = '/next'");
+    await expect(controller.runJavaScript('window.ran = 1;')).rejects.toThrow(
+      'Page changed before the script finished',
+    );
+  });
+
+  it('fail while JavaScript is off, as the web view starts', async () => {
+    const fresh = new ChromiumWebViewController(browser);
+    try {
+      await fresh.loadRequest(url('/next'));
+      await expect(fresh.runJavaScript('1')).rejects.toThrow('JavaScript is disabled');
+      expect(await fresh.canGoBack()).toBe(false);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -1,0 +1,444 @@
+import { performance } from 'node:perf_hooks';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+  Route,
+} from 'playwright-core';
+import { reportUncaughtError } from '../platform/uncaught';
+import { PageBridgeEndpoint, ScriptError } from '../platform/webView/pageBridgeProtocol';
+import type {
+  JavaScriptMessage,
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationDelegate,
+  WebViewController,
+  WebViewPlatform,
+} from '../platform/webView/types';
+import { newLoopbackContext } from './chromium';
+
+/**
+ * The web view layer over a Chromium page, for the end-to-end tests and the
+ * desktop preview. It injects the same page-side code as the phone's web view and
+ * maps Chromium's events onto the layer's hooks:
+ *
+ * - navigation decision: asked for main-frame GET navigations that the page starts
+ *   (links, location changes, form GETs), as Android's shouldOverrideUrlLoading; the
+ *   app's own loads and history steps pass without it. "prevent" aborts with
+ *   'aborted', which keeps the old page and its state;
+ * - page started: a new document committed in the main frame (error pages too);
+ *   same-document changes (pushState, hashes) are not page starts, as on the phone;
+ * - progress: Chromium reports none, so it is made up: 10 when the main-frame request
+ *   is sent, 70 at DOMContentLoaded, 100 at load, followed by page finished;
+ * - messages: `window.ReactNativeWebView.postMessage` exists in every frame and
+ *   reports the posting frame's origin; the channel shim is injected into main
+ *   frames only, as the phone's web view runs it there. Messages from popups are
+ *   dropped (the phone opens those outside the app);
+ * - scripts: run in the main frame's page world through the acknowledged wrapper.
+ */
+
+/** Milliseconds since the epoch, with fractions; pages can give the same with
+ * `performance.timeOrigin + performance.now()`. */
+export function wallClockMs(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+type EventBody =
+  | { kind: 'load-request'; url: string }
+  | { kind: 'navigation-request'; url: string; by: 'app' | 'history' | 'page' }
+  | { kind: 'navigation-decision'; url: string; decision: NavigationDecision }
+  | { kind: 'page-started'; url: string }
+  | { kind: 'progress'; progress: number }
+  | { kind: 'page-finished'; url: string }
+  | { kind: 'script'; script: string; wrappedLength: number }
+  | { kind: 'message'; data: string; origin: string | null }
+  | { kind: 'console'; text: string }
+  | { kind: 'popup'; url: string };
+
+/** What the web view did and when (`at`, from `wallClockMs`). */
+export type ChromiumWebViewEvent = EventBody & { at: number };
+
+const BINDING = '__wavokNativePostMessage';
+
+/** Stands for the phone's native `window.ReactNativeWebView`, in every frame. */
+const TRANSPORT_SCRIPT = `(function () {
+  if (window.ReactNativeWebView) { return; }
+  var binding = window[${JSON.stringify(BINDING)}];
+  Object.defineProperty(window, 'ReactNativeWebView', {
+    value: { postMessage: function (data) { binding(String(data)); } },
+  });
+})();`;
+
+function mainFrameOnly(script: string): string {
+  return `if (window === window.top) {\n${script}\n}`;
+}
+
+interface PendingAppLoad {
+  url: string;
+  seen: boolean;
+}
+
+export interface ChromiumWebViewOptions {
+  browser: Browser;
+  /** Viewport and device settings of each web view's browser context. */
+  contextOptions?: BrowserContextOptions;
+  /** Told of every controller the app creates. */
+  onController?: (controller: ChromiumWebViewController) => void;
+}
+
+/** A phone-sized page that honours the page's viewport settings, as the app's web view. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export class ChromiumWebViewController implements WebViewController {
+  readonly endpoint = new PageBridgeEndpoint();
+  readonly events: ChromiumWebViewEvent[] = [];
+  private readonly listeners = new Set<(event: ChromiumWebViewEvent) => void>();
+  private readonly ready: Promise<{ page: Page; cdp: CDPSession }>;
+  private queue: Promise<unknown> = Promise.resolve();
+  private context: BrowserContext | null = null;
+  private mainPage: Page | null = null;
+  private delegate: NavigationDelegate | null = null;
+  private javaScriptEnabled = false;
+  private readonly appLoads: PendingAppLoad[] = [];
+  private historySteps = 0;
+  private loading = false;
+  private committedUrl = 'about:blank';
+  private closed = false;
+
+  constructor(browser: Browser, contextOptions: BrowserContextOptions = PHONE_CONTEXT) {
+    this.ready = this.open(browser, contextOptions);
+    // A failed start shows in every call; keep it from also being an unhandled rejection.
+    this.ready.catch(() => undefined);
+  }
+
+  /** The Playwright page behind this web view, for tests and the preview. */
+  async page(): Promise<Page> {
+    return (await this.ready).page;
+  }
+
+  /** Registers a listener for the timeline; returns its removal. */
+  onEvent(listener: (event: ChromiumWebViewEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.ready.catch(() => undefined);
+    await this.context?.close().catch(() => undefined);
+  }
+
+  // --- WebViewController ---
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.enqueue(async ({ cdp }) => {
+      this.javaScriptEnabled = mode === 'unrestricted';
+      await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
+    });
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  addJavaScriptChannel(
+    name: string,
+    onMessageReceived: (message: JavaScriptMessage) => void,
+  ): Promise<void> {
+    this.endpoint.addChannel(name, onMessageReceived);
+    const shim = this.endpoint.shimScript();
+    return this.enqueue(async ({ page }) => {
+      // The shim is idempotent: each channel adds a script with every name so far.
+      await page.context().addInitScript(mainFrameOnly(shim));
+      if (this.committedUrl !== 'about:blank') {
+        await page.evaluate(shim).catch(() => undefined);
+      }
+    });
+  }
+
+  loadRequest(url: string): Promise<void> {
+    return this.enqueue(async ({ page }) => {
+      this.emit({ kind: 'load-request', url });
+      const pending: PendingAppLoad = { url: withoutFragment(url), seen: false };
+      this.appLoads.push(pending);
+      try {
+        // Taken once the new page commits, so that scripts issued after the load
+        // reach the new page rather than being held for it and then dropped.
+        await page.goto(url, { waitUntil: 'commit' });
+      } catch (error) {
+        // A load that reached the browser and was then replaced or failed is the
+        // page's business (an error page shows), as on the phone.
+        if (!pending.seen) {
+          throw new Error(`Cannot load ${url}: ${playwrightMessage(error)}`);
+        }
+      } finally {
+        const index = this.appLoads.indexOf(pending);
+        if (index >= 0) {
+          this.appLoads.splice(index, 1);
+        }
+      }
+    });
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.enqueue(async ({ page }) => {
+      if (!this.javaScriptEnabled) {
+        throw new Error('JavaScript is disabled');
+      }
+      const { id, wrapped, done } = this.endpoint.prepareScript(script);
+      this.emit({ kind: 'script', script, wrappedLength: wrapped.length });
+      page.evaluate(wrapped).catch(error => this.endpoint.failScript(id, scriptFailure(error)));
+      // Boxed so that the queue does not wait for the acknowledgement.
+      return { done };
+    }).then(({ done }) => done);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.enqueue(target => this.canGoBackNow(target.cdp));
+  }
+
+  goBack(): Promise<void> {
+    return this.enqueue(async ({ page, cdp }) => {
+      if (!(await this.canGoBackNow(cdp))) {
+        return;
+      }
+      this.historySteps++;
+      try {
+        await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      } finally {
+        this.historySteps--;
+      }
+    });
+  }
+
+  // --- Chromium's side ---
+
+  private async open(
+    browser: Browser,
+    contextOptions: BrowserContextOptions,
+  ): Promise<{ page: Page; cdp: CDPSession }> {
+    const context = await newLoopbackContext(browser, contextOptions);
+    this.context = context;
+    await context.exposeBinding(BINDING, (source, data: unknown) => {
+      this.onBinding(source.page, source.frame.url(), data);
+    });
+    await context.addInitScript(TRANSPORT_SCRIPT);
+    // Registered after the loopback guard, so it is asked first.
+    await context.route('**/*', route => this.onRoute(route));
+    const page = await context.newPage();
+    this.mainPage = page;
+    context.on('page', other => {
+      if (other !== page) {
+        this.emit({ kind: 'popup', url: other.url() });
+      }
+    });
+    page.on('console', message => this.emit({ kind: 'console', text: message.text() }));
+    const cdp = await context.newCDPSession(page);
+    cdp.on('Page.frameNavigated', ({ frame, type }) => {
+      if (frame.parentId === undefined) {
+        this.onCommitted(frame.unreachableUrl ?? frame.url, type === 'BackForwardCacheRestore');
+      }
+    });
+    cdp.on('Page.domContentEventFired', () => {
+      if (this.loading) {
+        this.progress(70);
+      }
+    });
+    cdp.on('Page.loadEventFired', () => this.onLoaded());
+    await cdp.send('Page.enable');
+    // The Android web view starts with JavaScript off until the app turns it on.
+    await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
+    return { page, cdp };
+  }
+
+  private onRoute(route: Route): void {
+    try {
+      this.decide(route);
+    } catch (error) {
+      // A throw in a route handler would end the whole process.
+      reportUncaughtError(error);
+      route.fallback().catch(() => undefined);
+    }
+  }
+
+  private decide(route: Route): void {
+    const request = route.request();
+    if (!this.isMainFrameNavigation(route)) {
+      route.fallback().catch(() => undefined);
+      return;
+    }
+    const url = request.url();
+    const appLoad = this.appLoads.find(load => !load.seen && sameUrl(load.url, url));
+    let decision: NavigationDecision = 'navigate';
+    if (appLoad !== undefined) {
+      appLoad.seen = true;
+      this.emit({ kind: 'navigation-request', url, by: 'app' });
+    } else if (this.historySteps > 0) {
+      this.emit({ kind: 'navigation-request', url, by: 'history' });
+    } else {
+      this.emit({ kind: 'navigation-request', url, by: 'page' });
+      // POST navigations are not offered to the decision on Android either.
+      if (this.delegate !== null && request.method() === 'GET') {
+        decision = this.askDelegate(url);
+        this.emit({ kind: 'navigation-decision', url, decision });
+      }
+    }
+    if (decision === 'prevent') {
+      route.abort('aborted').catch(() => undefined);
+      return;
+    }
+    this.progress(10);
+    route.fallback().catch(() => undefined);
+  }
+
+  private isMainFrameNavigation(route: Route): boolean {
+    const request = route.request();
+    if (!request.isNavigationRequest()) {
+      return false;
+    }
+    try {
+      return this.mainPage !== null && request.frame() === this.mainPage.mainFrame();
+    } catch {
+      // A popup's first navigation has no frame yet.
+      return false;
+    }
+  }
+
+  private askDelegate(url: string): NavigationDecision {
+    try {
+      return this.delegate?.onNavigationRequest({ url }) ?? 'navigate';
+    } catch (error) {
+      reportUncaughtError(error);
+      return 'navigate';
+    }
+  }
+
+  private onCommitted(url: string, restoredFromCache: boolean): void {
+    this.committedUrl = url;
+    this.loading = true;
+    this.endpoint.pageStarted();
+    this.emit({ kind: 'page-started', url });
+    this.delegate?.onPageStarted(url);
+    if (restoredFromCache) {
+      this.onLoaded();
+    }
+  }
+
+  private onLoaded(): void {
+    if (!this.loading) {
+      return;
+    }
+    this.loading = false;
+    this.progress(100);
+    this.emit({ kind: 'page-finished', url: this.committedUrl });
+    this.delegate?.onPageFinished(this.committedUrl);
+  }
+
+  private progress(progress: number): void {
+    this.emit({ kind: 'progress', progress });
+    this.delegate?.onProgress(progress);
+  }
+
+  private onBinding(page: Page, frameUrl: string, data: unknown): void {
+    if (this.closed || page !== this.mainPage) {
+      return;
+    }
+    const origin = originOf(frameUrl);
+    const text = String(data);
+    this.emit({ kind: 'message', data: text, origin });
+    try {
+      this.endpoint.receive(text, origin);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  private async canGoBackNow(cdp: CDPSession): Promise<boolean> {
+    const history = await cdp.send('Page.getNavigationHistory');
+    // The page starts on an about:blank entry that the phone's web view does not have.
+    const first = history.entries[0]?.url === 'about:blank' ? 1 : 0;
+    return history.currentIndex > first;
+  }
+
+  /** Calls reach Chromium in the order issued, each once the previous one was applied. */
+  private enqueue<T>(operation: (target: { page: Page; cdp: CDPSession }) => Promise<T>) {
+    const run = this.queue.then(() => this.ready).then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private emit(body: EventBody): void {
+    const event: ChromiumWebViewEvent = { ...body, at: wallClockMs() };
+    this.events.push(event);
+    this.listeners.forEach(listener => listener(event));
+  }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function sameUrl(a: string, b: string): boolean {
+  return normalised(a) === normalised(withoutFragment(b));
+}
+
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/** The origin as the phone's web view reports it; null for opaque origins. */
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function playwrightMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0].replace(/^[\w.]+: /, '');
+}
+
+function scriptFailure(error: unknown): Error {
+  const text = playwrightMessage(error);
+  if (text.includes('Execution context was destroyed')) {
+    // Chromium holds scripts while a navigation is pending and then drops them.
+    return new ScriptError('Page changed before the script finished');
+  }
+  return new ScriptError(text);
+}
+
+function ChromiumWebViewWidget() {
+  // The page itself lives in Chromium's window (or its screenshots).
+  return <View testID="web-view" style={styles.fill} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** The web view layer over Chromium; every controller gets a context of its own. */
+export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebViewPlatform {
+  return {
+    createController: () => {
+      const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
+      options.onController?.(controller);
+      return controller;
+    },
+    Widget: ChromiumWebViewWidget,
+  };
+}
