@@ -1,15 +1,155 @@
+import { PortalConfig } from '../config/portalConfig';
+import { localIsoTimestamp } from '../platform/clock';
+import { errorText, log, stackText } from '../platform/log';
+import { scheduleTask } from '../platform/schedule';
+import { unawaited } from '../platform/uncaught';
+import { queryParameters, tryParseUri, UriFormatError, type Uri } from '../platform/uri';
 import type { NavigationDecision, NavigationRequest } from '../platform/webView';
+import { GoogleAuthService, type GoogleAuthResult } from '../services/googleAuthService';
+import { trim } from '../shared/trim';
+import { authEventScript, authResultScript } from './authPageScripts';
 import type { WebViewScreenHost } from './webViewScreenHost';
 
-/** The native Google sign-in that the portal page starts. */
+/** Navigations to these hosts are always taken over by the native sign-in. */
+export const googleAccountHosts: ReadonlySet<string> = new Set([
+  'accounts.google.com',
+  'accounts.google.com.vn',
+]);
+
+const SNACK_BAR_MS = 5000;
+
+/**
+ * The native Google sign-in that the portal page starts, by navigating to a Google
+ * login address or by a command on "NativeAuth", and the auth events that tell the
+ * page of each step.
+ */
 export class NativeLogin {
   _isHandlingLogin = false;
 
   constructor(private readonly host: WebViewScreenHost) {}
 
-  _onNavigationRequest(_request: NavigationRequest): NavigationDecision {
+  /** Answers at once; the login itself runs in a task of its own. */
+  _onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    if (this._shouldInterceptGoogleLogin(request.url)) {
+      scheduleTask(() => unawaited(this._handleGoogleLogin()));
+      return 'prevent';
+    }
     return 'navigate';
   }
 
-  async _handleNativeAuthMessage(_message: string): Promise<void> {}
+  _shouldInterceptGoogleLogin(url: string): boolean {
+    const uri = tryParseUri(url);
+    if (uri === null) {
+      return false;
+    }
+    if (googleAccountHosts.has(uri.host)) {
+      return true;
+    }
+    const isPortalHost = uri.host.includes(PortalConfig.domain);
+    return isPortalHost && (uri.path.includes('google') || providerIsGoogle(uri));
+  }
+
+  async _handleNativeAuthMessage(message: string): Promise<void> {
+    const command = trim(message).toLowerCase();
+    log(`[NativeAuth] received: ${command}`);
+    switch (command) {
+      case 'ping':
+        await this._notifyWebAuthEvent('pong', 'NativeAuth channel OK');
+        return;
+      case 'google':
+      case 'google_login':
+        await this._handleGoogleLogin();
+        return;
+      case 'google_signout':
+      case 'signout':
+        await GoogleAuthService.instance.signOut();
+        await this._notifyWebAuthEvent('signed_out', 'Đã đăng xuất Google');
+        return;
+      default:
+        log(`[NativeAuth] Unknown message: ${message}`);
+        await this._notifyWebAuthEvent('error', `Unknown NativeAuth message: ${message}`);
+    }
+  }
+
+  /** Fails only when its own failure handling fails; the guard is cleared either way. */
+  async _handleGoogleLogin(): Promise<void> {
+    if (this._isHandlingLogin) {
+      log('[NativeAuth] Đang xử lý login, bỏ qua request trùng');
+      return;
+    }
+    this._isHandlingLogin = true;
+    try {
+      await this._runLogin();
+    } catch (error) {
+      log(`[NativeAuth] Crash prevented: ${errorText(error)}`);
+      log(stackText(error));
+      const text = `Lỗi đăng nhập: ${errorText(error)}`;
+      await this._notifyWebAuthEvent('error', text);
+      this._showMessage(text);
+    } finally {
+      this._isHandlingLogin = false;
+    }
+  }
+
+  private async _runLogin(): Promise<void> {
+    await this._notifyWebAuthEvent('started', 'Đang mở Google Sign-In...');
+    const result = await GoogleAuthService.instance.signIn();
+    if (!this.host.mounted) {
+      return;
+    }
+    if (result.isCancelled) {
+      await this._notifyWebAuthEvent('cancelled', 'User hủy đăng nhập');
+      return;
+    }
+    if (!result.isSuccess) {
+      const message = result.errorMessage ?? 'Đăng nhập Google thất bại';
+      await this._notifyWebAuthEvent('error', message);
+      this._showMessage(message);
+      return;
+    }
+    await this._deliverAuthResultToWeb(result);
+    await this._notifyWebAuthEvent('success', 'Đăng nhập thành công');
+  }
+
+  /** Never fails: a page that cannot take the event costs only a log line. */
+  async _notifyWebAuthEvent(status: string, message: string): Promise<void> {
+    const script = authEventScript({ status, message, time: localIsoTimestamp() });
+    try {
+      await this.host.controller.runJavaScript(script);
+    } catch (error) {
+      log(`[NativeAuth] notifyWeb failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Fails when the page does not take the login data (a page that is not the
+   * portal's refuses it) or when the redirect URL cannot be loaded. The redirect
+   * is loaded natively whatever the page did with the data.
+   */
+  async _deliverAuthResultToWeb(result: GoogleAuthResult): Promise<void> {
+    const { token, userId, redirectUrl } = result;
+    await this.host.controller.runJavaScript(authResultScript({ token, userId, redirectUrl }));
+    if (redirectUrl !== null && redirectUrl !== '') {
+      await this.host.loadUrl(redirectUrl);
+    }
+  }
+
+  _showMessage(message: string): void {
+    if (!this.host.mounted) {
+      return;
+    }
+    this.host.showSnackBar(message, SNACK_BAR_MS);
+  }
+}
+
+/** A query whose escapes do not decode to text names no provider. */
+function providerIsGoogle(uri: Uri): boolean {
+  try {
+    return queryParameters(uri).get('provider') === 'google';
+  } catch (error) {
+    if (error instanceof UriFormatError) {
+      return false;
+    }
+    throw error;
+  }
 }

@@ -1,0 +1,429 @@
+import React, { createRef } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { GoogleAuthConfig } from '../config/googleAuthConfig';
+import { PortalConfig } from '../config/portalConfig';
+import { setClock } from '../platform/clock';
+import { FakeSignInClient } from '../platform/fakeSignInClient';
+import { setLogSink } from '../platform/log';
+import { ScriptError } from '../platform/webView/pageBridgeProtocol';
+import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthService';
+import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
+import { MyWebView, type MyWebViewState } from './MyWebView';
+import { NativeLogin } from './nativeLogin';
+import { SnackBarHost } from './SnackBarHost';
+import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
+
+const google = FakeSignInClient.install();
+const TIME = '2026-12-19T21:30:09.125';
+const STACK_LINE = expect.stringMatching(/\n\s+at /);
+
+let lines: string[];
+let restoreLog: () => void;
+let restoreClock: () => void;
+
+beforeEach(() => {
+  google.reset();
+  lines = [];
+  restoreLog = setLogSink(line => lines.push(line));
+  restoreClock = setClock(() => new Date(2026, 11, 19, 21, 30, 9, 125));
+});
+
+afterEach(() => {
+  restoreClock();
+  restoreLog();
+  jest.restoreAllMocks();
+});
+
+/**
+ * The screen as the login sees it. `timeline` tells in order what reached the
+ * page (auth events and login data, read back from each script's payload), what
+ * was loaded natively and which snack bars were shown.
+ */
+interface FakeScreen extends WebViewScreenHost {
+  controller: FakeWebViewController;
+  widget: MyWebViewConfig;
+  mounted: boolean;
+  timeline: string[];
+}
+
+function setUp() {
+  const timeline: string[] = [];
+  const host: FakeScreen = {
+    controller: new FakeWebViewController(),
+    widget: { url: PortalConfig.baseUrl },
+    mounted: true,
+    timeline,
+    loadUrl: async url => {
+      timeline.push(`load ${url}`);
+    },
+    showSnackBar: (message, durationMs) => {
+      timeline.push(`snack bar ${durationMs} ms: ${message}`);
+    },
+  };
+  host.controller.runScript = async script => {
+    timeline.push(describeScript(script));
+  };
+  return { host, login: new NativeLogin(host) };
+}
+
+function payloadOf(script: string): Record<string, unknown> {
+  const match = /const payload = (.*);\n/.exec(script);
+  if (match === null) {
+    throw new Error(`No payload in ${script}`);
+  }
+  return JSON.parse(match[1]);
+}
+
+function describeScript(script: string): string {
+  const payload = payloadOf(script);
+  if ('status' in payload) {
+    expect(payload.time).toBe(TIME);
+    return `event ${payload.status}: ${payload.message}`;
+  }
+  return `login data ${JSON.stringify(payload)}`;
+}
+
+/** Makes the next signIn wait until the test gives its result. */
+function holdSignIn() {
+  let give: (result: GoogleAuthResult) => void = () => undefined;
+  const signIn = jest
+    .spyOn(GoogleAuthService.instance, 'signIn')
+    .mockImplementationOnce(() => new Promise(resolve => (give = resolve)));
+  return { signIn, give: (result: GoogleAuthResult) => give(result) };
+}
+
+const signInGives = (result: GoogleAuthResult) =>
+  jest.spyOn(GoogleAuthService.instance, 'signIn').mockResolvedValue(result);
+
+async function flush() {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+}
+
+describe('interception', () => {
+  const { login } = setUp();
+
+  it.each([
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=x', true],
+    ['https://accounts.google.com.vn/', true],
+    ['HTTPS://Accounts.Google.COM/ServiceLogin', true],
+    ['https://accounts.google.com.evil.org/', false],
+    ['https://portal.example.com/auth/google/callback', true],
+    ['https://hr.example.com/login?provider=google', true],
+    ['https://hr.example.com/login?provider=goo%67le', true],
+    ['https://hr.example.com/login?provider=GOOGLE', false],
+    ['https://hr.example.com/login?Provider=google', false],
+    ['https://portal.example.com/auth/Google', false],
+    ['https://portal.example.com/?next=/google', false],
+    ['https://evil.org/auth/google', false],
+    // "contains the domain", not "ends with it"
+    ['https://notexample.com/google', true],
+    // escapes that do not decode: only the path can tell
+    ['https://portal.example.com/login?provider=%C3%28', false],
+    ['https://portal.example.com/google?provider=%C3%28', true],
+    ['https://portal.example.com/%zz/google', false],
+    ['12:30', false],
+    ['/auth/google', false],
+    ['about:blank', false],
+    ['mailto:google@example.com', false],
+  ])('%s: %s', (url, expected) => {
+    expect(login._shouldInterceptGoogleLogin(url)).toBe(expected);
+  });
+});
+
+describe('navigation requests', () => {
+  it('prevents a Google login address and starts one login after answering', async () => {
+    const { host, login } = setUp();
+    const { signIn } = holdSignIn();
+
+    expect(login._onNavigationRequest({ url: 'https://accounts.google.com/' })).toBe('prevent');
+    expect(host.timeline).toEqual([]);
+    await flush();
+    expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets every other navigation through and starts nothing', async () => {
+    const { host, login } = setUp();
+    expect(login._onNavigationRequest({ url: 'https://portal.example.com/inbox' })).toBe(
+      'navigate',
+    );
+    await flush();
+    expect(host.timeline).toEqual([]);
+  });
+
+  it('prevents a second one while a login runs, and its login only logs the refusal', async () => {
+    const { host, login } = setUp();
+    const { signIn, give } = holdSignIn();
+    login._onNavigationRequest({ url: 'https://accounts.google.com/' });
+    await flush();
+
+    expect(login._onNavigationRequest({ url: 'https://accounts.google.com.vn/' })).toBe('prevent');
+    await flush();
+    expect(lines).toEqual(['[NativeAuth] Đang xử lý login, bỏ qua request trùng']);
+    expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
+
+    give(GoogleAuthResult.cancelled);
+    await flush();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(login._isHandlingLogin).toBe(false);
+  });
+});
+
+describe('NativeAuth commands', () => {
+  it.each([
+    [' PING\t', 'ping', ['event pong: NativeAuth channel OK']],
+    ['google_signout', 'google_signout', ['event signed_out: Đã đăng xuất Google']],
+    [' SignOut ', 'signout', ['event signed_out: Đã đăng xuất Google']],
+    [' Hello World ', 'hello world', ['event error: Unknown NativeAuth message:  Hello World ']],
+    ['', '', ['event error: Unknown NativeAuth message: ']],
+  ])('%j', async (message, normalised, timeline) => {
+    const { host, login } = setUp();
+    await login._handleNativeAuthMessage(message);
+    expect(host.timeline).toEqual(timeline);
+    expect(lines[0]).toBe(`[NativeAuth] received: ${normalised}`);
+    if (timeline[0].startsWith('event error')) {
+      expect(lines[1]).toBe(`[NativeAuth] Unknown message: ${message}`);
+    }
+  });
+
+  it.each(['google', ' Google_Login '])('%j runs the login and waits for it', async message => {
+    const { host, login } = setUp();
+    signInGives(GoogleAuthResult.cancelled);
+    await login._handleNativeAuthMessage(message);
+    expect(host.timeline).toEqual([
+      'event started: Đang mở Google Sign-In...',
+      'event cancelled: User hủy đăng nhập',
+    ]);
+  });
+
+  it('signs out through the service, and tells the page even when that failed', async () => {
+    const { host, login } = setUp();
+    google.signOutFailure = new Error('offline');
+    await login._handleNativeAuthMessage('signout');
+    expect(google.signOuts).toBe(1);
+    expect(lines).toEqual([
+      '[NativeAuth] received: signout',
+      '[GoogleAuth] signOut error: Error: offline',
+    ]);
+    expect(host.timeline).toEqual(['event signed_out: Đã đăng xuất Google']);
+  });
+
+  it('answers a ping while a login waits for the user', async () => {
+    const { host, login } = setUp();
+    const { give } = holdSignIn();
+    const running = login._handleNativeAuthMessage('google');
+    await flush();
+    await login._handleNativeAuthMessage('ping');
+    await login._handleNativeAuthMessage('google');
+    give(GoogleAuthResult.cancelled);
+    await running;
+    expect(host.timeline).toEqual([
+      'event started: Đang mở Google Sign-In...',
+      'event pong: NativeAuth channel OK',
+      'event cancelled: User hủy đăng nhập',
+    ]);
+    expect(lines).toContain('[NativeAuth] Đang xử lý login, bỏ qua request trùng');
+  });
+});
+
+describe('login flow', () => {
+  it('hands over the login data, loads the redirect, then reports success', async () => {
+    const { host, login } = setUp();
+    signInGives(GoogleAuthResult.success('portal-token', '42', 'https://portal.example.com/home'));
+    await login._handleGoogleLogin();
+    expect(host.timeline).toEqual([
+      'event started: Đang mở Google Sign-In...',
+      'login data {"token":"portal-token","userId":"42","redirectUrl":"https://portal.example.com/home"}',
+      'load https://portal.example.com/home',
+      'event success: Đăng nhập thành công',
+    ]);
+    expect(lines).toEqual([]);
+    expect(login._isHandlingLogin).toBe(false);
+  });
+
+  it.each([
+    [
+      'nulls',
+      GoogleAuthResult.success(null, null, null),
+      '{"token":null,"userId":null,"redirectUrl":null}',
+    ],
+    [
+      'an empty redirect',
+      GoogleAuthResult.success('t', null, ''),
+      '{"token":"t","userId":null,"redirectUrl":""}',
+    ],
+  ])('loads nothing natively for %s', async (_name, result, data) => {
+    const { host, login } = setUp();
+    signInGives(result);
+    await login._handleGoogleLogin();
+    expect(host.timeline.slice(1)).toEqual([
+      `login data ${data}`,
+      'event success: Đăng nhập thành công',
+    ]);
+  });
+
+  it('reports a cancellation without a snack bar', async () => {
+    const { host, login } = setUp();
+    signInGives(GoogleAuthResult.cancelled);
+    await login._handleGoogleLogin();
+    expect(host.timeline).toEqual([
+      'event started: Đang mở Google Sign-In...',
+      'event cancelled: User hủy đăng nhập',
+    ]);
+  });
+
+  it('reports a failure result to the page and in a 5-second snack bar', async () => {
+    const { host, login } = setUp();
+    signInGives(GoogleAuthResult.error('10: DEVELOPER_ERROR'));
+    await login._handleGoogleLogin();
+    expect(host.timeline).toEqual([
+      'event started: Đang mở Google Sign-In...',
+      'event error: 10: DEVELOPER_ERROR',
+      'snack bar 5000 ms: 10: DEVELOPER_ERROR',
+    ]);
+    expect(login._isHandlingLogin).toBe(false);
+  });
+
+  it('reports the missing configuration through the real service', async () => {
+    jest.replaceProperty(GoogleAuthConfig, 'webClientId', 'YOUR_WEB_CLIENT_ID');
+    const { host, login } = setUp();
+    await login._handleGoogleLogin();
+    const message = 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md';
+    expect(host.timeline).toEqual([
+      'event started: Đang mở Google Sign-In...',
+      `event error: ${message}`,
+      `snack bar 5000 ms: ${message}`,
+    ]);
+    expect(google.signIns).toBe(0);
+  });
+
+  it('drops the result silently when the screen went away during sign-in', async () => {
+    const { host, login } = setUp();
+    const { give } = holdSignIn();
+    const running = login._handleGoogleLogin();
+    await flush();
+    host.mounted = false;
+    give(GoogleAuthResult.error('late'));
+    await running;
+    expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
+    expect(login._isHandlingLogin).toBe(false);
+  });
+
+  it('reports a page that refuses the login data, and sends no success', async () => {
+    const { host, login } = setUp();
+    const refusal = new ScriptError('Error: The login data is only handed to portal pages');
+    host.controller.runScript = async script => {
+      host.timeline.push(describeScript(script));
+      if (!('status' in payloadOf(script))) {
+        throw refusal;
+      }
+    };
+    signInGives(GoogleAuthResult.success('portal-token', '42', 'https://portal.example.com/'));
+
+    await login._handleGoogleLogin();
+
+    const text = `Lỗi đăng nhập: ${String(refusal)}`;
+    expect(host.timeline.slice(2)).toEqual([`event error: ${text}`, `snack bar 5000 ms: ${text}`]);
+    expect(lines).toEqual([`[NativeAuth] Crash prevented: ${String(refusal)}`, STACK_LINE]);
+    expect(lines.join('\n')).not.toContain('portal-token');
+  });
+
+  it('goes on when an auth event cannot reach the page', async () => {
+    const { host, login } = setUp();
+    host.controller.runScript = async () => {
+      throw new ScriptError('Page changed before the script finished');
+    };
+    signInGives(GoogleAuthResult.cancelled);
+    await login._handleGoogleLogin();
+    expect(lines).toEqual([
+      '[NativeAuth] notifyWeb failed: ScriptError: Page changed before the script finished',
+      '[NativeAuth] notifyWeb failed: ScriptError: Page changed before the script finished',
+    ]);
+    expect(host.controller.scripts).toHaveLength(2);
+  });
+
+  it('clears the guard and fails when its own failure handling fails', async () => {
+    const { host, login } = setUp();
+    host.showSnackBar = () => {
+      throw new Error('No snack-bar host above this screen');
+    };
+    signInGives(GoogleAuthResult.error('x'));
+    await expect(login._handleGoogleLogin()).rejects.toThrow('No snack-bar host');
+    expect(host.timeline.at(-1)).toBe(
+      'event error: Lỗi đăng nhập: Error: No snack-bar host above this screen',
+    );
+    expect(login._isHandlingLogin).toBe(false);
+  });
+});
+
+describe('on the web view screen', () => {
+  let fake: ReturnType<typeof installFakeWebView>;
+  beforeEach(() => {
+    fake = installFakeWebView();
+  });
+  afterEach(() => fake.restore());
+
+  async function renderScreen() {
+    const ref = createRef<MyWebViewState>();
+    await render(
+      <SnackBarHost>
+        <MyWebView ref={ref} url={PortalConfig.baseUrl} />
+      </SnackBarHost>,
+    );
+    const controller = fake.controllers[0];
+    const statuses: string[] = [];
+    controller.runScript = async script => {
+      const payload = payloadOf(script);
+      statuses.push('status' in payload ? `${payload.status}: ${payload.message}` : 'login data');
+    };
+    return { ref, controller, statuses };
+  }
+
+  it('reports a relative redirect that cannot be loaded, in the page and a snack bar', async () => {
+    const { ref, controller, statuses } = await renderScreen();
+    signInGives(GoogleAuthResult.success('portal-token', '42', 'home/index'));
+
+    await act(async () => {
+      controller.post('NativeAuth', 'google');
+      await flush();
+    });
+
+    const text = 'Lỗi đăng nhập: ArgumentError: Missing scheme in uri: home/index';
+    expect(statuses).toEqual([
+      'started: Đang mở Google Sign-In...',
+      'login data',
+      `error: ${text}`,
+    ]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(controller.loads).toEqual([PortalConfig.baseUrl]);
+    expect(ref.current!._login._isHandlingLogin).toBe(false);
+  });
+
+  it('takes over a navigation to Google through the screen hook', async () => {
+    const { controller, statuses } = await renderScreen();
+    signInGives(GoogleAuthResult.cancelled);
+    let decision = '';
+    await act(async () => {
+      decision = controller.navigationRequest('https://accounts.google.com/signin');
+      await flush();
+    });
+    expect(decision).toBe('prevent');
+    expect(statuses).toEqual([
+      'started: Đang mở Google Sign-In...',
+      'cancelled: User hủy đăng nhập',
+    ]);
+  });
+
+  it('ignores commands from a page that is not the portal', async () => {
+    const { controller, statuses } = await renderScreen();
+    const signIn = signInGives(GoogleAuthResult.cancelled);
+    await act(async () => {
+      controller.post('NativeAuth', 'google', 'https://evil.example.org');
+      await flush();
+    });
+    expect(signIn).not.toHaveBeenCalled();
+    expect(statuses).toEqual([]);
+  });
+});
