@@ -133,16 +133,18 @@ describe('auth-result script', () => {
     await page.evaluate(`setTimeout(function () { ${script} }, 0)`);
   }
 
-  it('hands the payload to the page login callback and does nothing else', async () => {
-    await open('portal.test');
-    const data = payload({ token: 'portal-token', userId: '42', redirectUrl: '/next' });
-    await page.evaluate(authResultScript(data));
-    expect(await page.evaluate('window.calls')).toEqual([['login', data]]);
-    expect(await page.evaluate('[location.pathname, localStorage.getItem("auth_token")]')).toEqual([
-      '/',
-      null,
-    ]);
-  });
+  it.each(['portal.test', 'app.portal.test'])(
+    'hands the payload on %s to the login callback and does nothing else',
+    async host => {
+      await open(host);
+      const data = payload({ token: 'portal-token', userId: '42', redirectUrl: '/next' });
+      await page.evaluate(authResultScript(data));
+      expect(await page.evaluate('window.calls')).toEqual([['login', data]]);
+      expect(
+        await page.evaluate('[location.pathname, localStorage.getItem("auth_token")]'),
+      ).toEqual(['/', null]);
+    },
+  );
 
   it('opens the redirect URL when the page has no callback', async () => {
     await open('portal.test', '/plain');
@@ -187,5 +189,24 @@ describe('auth-result script', () => {
         '[window.stays, window.calls || [], localStorage.length, location.pathname]',
       ),
     ).toEqual([true, [], 0, path]);
+  });
+
+  it('cannot be talked into the portal by a page that rewrites String', async () => {
+    await open('foreign.test');
+    await page.evaluate(`(function () {
+      var portal = function () { return 'portal.test'; };
+      var yes = function () { return true; };
+      String.prototype.toLowerCase = portal;
+      String.prototype.slice = portal;
+      String.prototype.substring = portal;
+      String.prototype.endsWith = yes;
+      String.prototype.includes = yes;
+      RegExp.prototype.test = yes;
+      String = portal;
+    })()`);
+    await expect(
+      page.evaluate(authResultScript(payload({ token: 'portal-token' }))),
+    ).rejects.toThrow('only handed to portal pages');
+    expect(await page.evaluate('window.calls')).toEqual([]);
   });
 });

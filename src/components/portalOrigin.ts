@@ -29,14 +29,18 @@ function matchesPortal(scheme: string, host: string): boolean {
 
 /**
  * The same test as a JavaScript expression for page scripts, evaluated in the
- * page when the script runs (the page may have changed since it was sent).
+ * page when the script runs (the page may have changed since it was sent). It
+ * reads only the page's location, which the page cannot redefine, and compares
+ * characters by index: a hostile page can replace String and its methods.
  */
 export function pageIsPortalExpression(): string {
   const scheme = JSON.stringify(`${portalScheme()}:`);
   const domain = JSON.stringify(PortalConfig.domain.toLowerCase());
   return (
-    `(function (l, d) { var h = String(l.hostname).toLowerCase(); ` +
-    `return l.protocol === ${scheme} && (h === d || (h.length > d.length + 1 && ` +
-    `h.slice(-(d.length + 1)) === '.' + d)); })(window.location, ${domain})`
+    `(function (l, d) { var h = l.hostname, n = h.length - d.length - 1, i; ` +
+    `if (l.protocol !== ${scheme}) { return false; } if (h === d) { return true; } ` +
+    `if (n < 1 || h[n] !== '.') { return false; } ` +
+    `for (i = 0; i < d.length; i++) { if (h[n + 1 + i] !== d[i]) { return false; } } ` +
+    `return true; })(window.location, ${domain})`
   );
 }
