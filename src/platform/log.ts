@@ -28,8 +28,9 @@ export function errorText(error: unknown): string {
 
 /** The stack trace of a failure, logged as a line of its own. */
 export function stackText(error: unknown): string {
-  if (error instanceof Error && typeof error.stack === 'string') {
-    return error.stack;
-  }
-  return errorText(error);
+  // Read by shape: errors from another realm (a native bridge, Node's fetch
+  // under jest) are not instances of this realm's Error.
+  const stack: unknown =
+    typeof error === 'object' && error !== null ? (error as { stack?: unknown }).stack : undefined;
+  return typeof stack === 'string' ? stack : errorText(error);
 }
