@@ -7,6 +7,7 @@ export function LinearProgressBar({ value }: { value: number }) {
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       testID="progress-bar"

@@ -1,5 +1,5 @@
 import React, { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
 import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
@@ -168,5 +168,22 @@ describe('page channels', () => {
     expect(lines).toEqual([
       `[WebView] Dropped a SnackBar message from a non-portal origin: ${origin}`,
     ]);
+  });
+});
+
+describe('back button', () => {
+  it('goes back in the web view while the screen is mounted, and no longer after', async () => {
+    const { controller, view } = await renderScreen();
+    controller.historyLength = 2;
+    const pressBack = async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await new Promise(resolve => setImmediate(resolve));
+    };
+    await pressBack();
+    expect(controller.historyLength).toBe(1);
+    controller.historyLength = 2;
+    await view.unmount();
+    await pressBack();
+    expect(controller.historyLength).toBe(2);
   });
 });

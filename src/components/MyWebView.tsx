@@ -11,6 +11,7 @@ import {
   type NavigationDelegate,
   type WebViewController,
 } from '../platform/webView';
+import { installBackToWebHistory } from './backNavigation';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { PageBridge } from './pageBridge';
@@ -38,6 +39,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   readonly _bridge = new PageBridge(this);
   readonly _login = new NativeLogin(this);
   private _mounted = false;
+  private _removeBackHandler: (() => void) | null = null;
 
   constructor(props: MyWebViewProps) {
     super(props);
@@ -126,6 +128,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   override componentDidMount(): void {
     this._mounted = true;
+    this._removeBackHandler = installBackToWebHistory(this.controller);
   }
 
   override componentDidUpdate(oldWidget: MyWebViewProps): void {
@@ -137,6 +140,8 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._removeBackHandler?.();
+    this._removeBackHandler = null;
   }
 
   /** Sets fields at once and schedules a rebuild. */

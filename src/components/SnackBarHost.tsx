@@ -46,17 +46,26 @@ export function SnackBarHost({ children }: { children: React.ReactNode }) {
     <SnackBarContext.Provider value={messenger}>
       <View style={styles.fill}>
         {children}
-        {current !== undefined && (
-          <View
-            key={current.id}
-            style={styles.snackBar}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-            testID="snack-bar"
-          >
-            <Text style={styles.text}>{current.message}</Text>
-          </View>
-        )}
+        {/* The live region stays mounted: Android announces what appears inside a
+            live region, not always a region that appears with its content. */}
+        <View
+          style={styles.region}
+          pointerEvents="box-none"
+          accessibilityLiveRegion="polite"
+          testID="snack-bar-region"
+        >
+          {current !== undefined && (
+            <View
+              key={current.id}
+              style={styles.snackBar}
+              accessible
+              accessibilityRole="alert"
+              testID="snack-bar"
+            >
+              <Text style={styles.text}>{current.message}</Text>
+            </View>
+          )}
+        </View>
       </View>
     </SnackBarContext.Provider>
   );
@@ -65,11 +74,8 @@ export function SnackBarHost({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Material's default snack bar: dark surface, full width, at the bottom edge.
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,

@@ -31,13 +31,13 @@ async function renderScreen() {
 
 it('puts each snack bar in a polite live region, with its message inside', async () => {
   const { state } = await renderScreen();
+  expect(screen.getByTestId('snack-bar-region').props.accessibilityLiveRegion).toBe('polite');
   await act(async () => state.showSnackBar('Đã lưu token thông báo', 3000));
 
-  const snackBar = screen.getByTestId('snack-bar');
-  expect(snackBar.props).toMatchObject({
-    accessibilityLiveRegion: 'polite',
-    accessibilityRole: 'alert',
-  });
+  // The region is there before the message, so Android announces what appears in it.
+  const region = screen.getByTestId('snack-bar-region');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  const snackBar = within(region).getByRole('alert');
   expect(within(snackBar).getByText('Đã lưu token thông báo')).toBeTruthy();
 });
 
@@ -47,8 +47,7 @@ it.each([0, 37, 99])(
     const { controller } = await renderScreen();
     await act(async () => controller.progress(percent));
 
-    const bar = screen.getByTestId('progress-bar');
-    expect(bar.props.accessibilityRole).toBe('progressbar');
+    const bar = screen.getByRole('progressbar');
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
   },
 );

@@ -158,3 +158,17 @@ describe('channels', () => {
     ]);
   });
 });
+
+describe('new windows', () => {
+  it('open in the one web view, after the navigation decision', async () => {
+    const { controller } = setUp();
+    const open = (targetUrl: string) =>
+      controller.onOpenWindow({ nativeEvent: { targetUrl } } as never);
+    open('https://portal.example.com/payslip.pdf');
+    open('https://portal.example.com/blocked');
+    expect(controller.source).toEqual({
+      uri: 'https://portal.example.com/payslip.pdf',
+      headers: {},
+    });
+  });
+});

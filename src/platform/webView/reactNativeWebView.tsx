@@ -5,6 +5,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -128,6 +129,17 @@ export class ReactNativeWebViewController implements WebViewController {
     this.track(navigation);
   };
 
+  /**
+   * A link with target="_blank" or window.open: the app has one web view, so the
+   * page opens in it, after the same navigation decision as any page navigation.
+   */
+  onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    const url = nativeEvent.targetUrl;
+    if (this.onShouldStartLoadWithRequest({ url } as ShouldStartLoadRequest)) {
+      void this.loadRequest(url);
+    }
+  };
+
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     this.endpoint.receive(nativeEvent.data, nativeEvent.url || null);
   };
@@ -174,6 +186,10 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       onLoad={controller.onLoad}
       onNavigationStateChange={controller.onNavigationStateChange}
       onMessage={controller.onMessage}
+      onOpenWindow={controller.onOpenWindow}
+      // Downloads go to Android's download manager; these are its toasts.
+      downloadingMessage="Đang tải xuống…"
+      lackPermissionToDownloadMessage="Cần quyền lưu trữ để tải tệp xuống"
     />
   );
 }
