@@ -136,13 +136,15 @@ describe('scripts', () => {
     );
   });
 
-  it('fail when the page changes before they ran', async () => {
+  it('fail, and never run in the next page, when the page changes before they ran', async () => {
     await loadStartPage();
     const page = await controller.page();
     await page.evaluate("location.href = '/next'");
     await expect(controller.runJavaScript('window.ran = 1;')).rejects.toThrow(
       'Page changed before the script finished',
     );
+    await until(() => events.includes('finished /next'));
+    expect(await page.evaluate('window.ran')).toBeUndefined();
   });
 
   it('fail while JavaScript is off, as the web view starts', async () => {

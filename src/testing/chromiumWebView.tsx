@@ -38,7 +38,11 @@ import { newLoopbackContext } from './chromium';
  *   reports the posting frame's origin; the channel shim is injected into main
  *   frames only, as the phone's web view runs it there. Messages from popups are
  *   dropped (the phone opens those outside the app);
- * - scripts: run in the main frame's page world through the acknowledged wrapper.
+ * - scripts: run in the main frame's page world through the acknowledged wrapper,
+ *   in the document that was current when the app issued them. Chromium holds
+ *   scripts while a navigation is pending; one that was meant for the outgoing
+ *   page then fails ("Page changed before the script finished") instead of running
+ *   in the next page. A phone's web view would still run it in the outgoing page.
  */
 
 /** Milliseconds since the epoch, with fractions; pages can give the same with
@@ -80,7 +84,17 @@ function mainFrameOnly(script: string): string {
 interface PendingAppLoad {
   url: string;
   seen: boolean;
+  /** Page starts seen before the browser took the load. */
+  startsBefore: number;
 }
+
+interface ContextWaiter {
+  generation: number;
+  resolve(contextId: number): void;
+  reject(error: Error): void;
+}
+
+const PAGE_CHANGED = 'Page changed before the script finished';
 
 export interface ChromiumWebViewOptions {
   browser: Browser;
@@ -103,6 +117,7 @@ export class ChromiumWebViewController implements WebViewController {
   readonly events: ChromiumWebViewEvent[] = [];
   private readonly listeners = new Set<(event: ChromiumWebViewEvent) => void>();
   private readonly ready: Promise<{ page: Page; cdp: CDPSession }>;
+  private readonly cdpReady: Promise<CDPSession>;
   private queue: Promise<unknown> = Promise.resolve();
   private context: BrowserContext | null = null;
   private mainPage: Page | null = null;
@@ -113,9 +128,15 @@ export class ChromiumWebViewController implements WebViewController {
   private loading = false;
   private committedUrl = 'about:blank';
   private closed = false;
+  /** Documents committed in the main frame so far; scripts are tied to one. */
+  private generation = 0;
+  private mainContext: { id: number; generation: number } | null = null;
+  private contextWaiters: ContextWaiter[] = [];
+  private startWaiters: Array<{ count: number; resolve(): void }> = [];
 
   constructor(browser: Browser, contextOptions: BrowserContextOptions = PHONE_CONTEXT) {
     this.ready = this.open(browser, contextOptions);
+    this.cdpReady = this.ready.then(({ cdp }) => cdp);
     // A failed start shows in every call; keep it from also being an unhandled rejection.
     this.ready.catch(() => undefined);
   }
@@ -159,8 +180,8 @@ export class ChromiumWebViewController implements WebViewController {
     return this.enqueue(async ({ page }) => {
       // The shim is idempotent: each channel adds a script with every name so far.
       await page.context().addInitScript(mainFrameOnly(shim));
-      if (this.committedUrl !== 'about:blank') {
-        await page.evaluate(shim).catch(() => undefined);
+      if (this.generation > 0) {
+        await this.evaluateIn(this.generation, shim).catch(() => undefined);
       }
     });
   }
@@ -168,12 +189,15 @@ export class ChromiumWebViewController implements WebViewController {
   loadRequest(url: string): Promise<void> {
     return this.enqueue(async ({ page }) => {
       this.emit({ kind: 'load-request', url });
-      const pending: PendingAppLoad = { url: withoutFragment(url), seen: false };
+      const pending: PendingAppLoad = { url: withoutFragment(url), seen: false, startsBefore: 0 };
       this.appLoads.push(pending);
       try {
-        // Taken once the new page commits, so that scripts issued after the load
-        // reach the new page rather than being held for it and then dropped.
+        // Taken once the new page has started, so that scripts issued after the
+        // load go to the new page (Chromium could not run them in the old one).
         await page.goto(url, { waitUntil: 'commit' });
+        if (pending.seen) {
+          await this.pageStarts(pending.startsBefore + 1);
+        }
       } catch (error) {
         // A load that reached the browser and was then replaced or failed is the
         // page's business (an error page shows), as on the phone.
@@ -190,13 +214,15 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this.enqueue(async ({ page }) => {
+    return this.enqueue(async () => {
       if (!this.javaScriptEnabled) {
         throw new Error('JavaScript is disabled');
       }
       const { id, wrapped, done } = this.endpoint.prepareScript(script);
       this.emit({ kind: 'script', script, wrappedLength: wrapped.length });
-      page.evaluate(wrapped).catch(error => this.endpoint.failScript(id, scriptFailure(error)));
+      this.evaluateIn(this.generation, wrapped).catch(error =>
+        this.endpoint.failScript(id, scriptFailure(error)),
+      );
       // Boxed so that the queue does not wait for the acknowledgement.
       return { done };
     }).then(({ done }) => done);
@@ -243,6 +269,14 @@ export class ChromiumWebViewController implements WebViewController {
     });
     page.on('console', message => this.emit({ kind: 'console', text: message.text() }));
     const cdp = await context.newCDPSession(page);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+      const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.frameId === mainFrameId && aux.isDefault === true) {
+        this.onMainContext(created.id);
+      }
+    });
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
       if (frame.parentId === undefined) {
         this.onCommitted(frame.unreachableUrl ?? frame.url, type === 'BackForwardCacheRestore');
@@ -255,6 +289,7 @@ export class ChromiumWebViewController implements WebViewController {
     });
     cdp.on('Page.loadEventFired', () => this.onLoaded());
     await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
     // The Android web view starts with JavaScript off until the app turns it on.
     await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
     return { page, cdp };
@@ -281,6 +316,7 @@ export class ChromiumWebViewController implements WebViewController {
     let decision: NavigationDecision = 'navigate';
     if (appLoad !== undefined) {
       appLoad.seen = true;
+      appLoad.startsBefore = this.generation;
       this.emit({ kind: 'navigation-request', url, by: 'app' });
     } else if (this.historySteps > 0) {
       this.emit({ kind: 'navigation-request', url, by: 'history' });
@@ -325,6 +361,13 @@ export class ChromiumWebViewController implements WebViewController {
   private onCommitted(url: string, restoredFromCache: boolean): void {
     this.committedUrl = url;
     this.loading = true;
+    this.generation++;
+    const stale = this.contextWaiters.filter(waiter => waiter.generation < this.generation);
+    this.contextWaiters = this.contextWaiters.filter(waiter => !stale.includes(waiter));
+    stale.forEach(waiter => waiter.reject(new ScriptError(PAGE_CHANGED)));
+    const started = this.startWaiters.filter(waiter => waiter.count <= this.generation);
+    this.startWaiters = this.startWaiters.filter(waiter => !started.includes(waiter));
+    started.forEach(waiter => waiter.resolve());
     this.endpoint.pageStarted();
     this.emit({ kind: 'page-started', url });
     this.delegate?.onPageStarted(url);
@@ -360,6 +403,44 @@ export class ChromiumWebViewController implements WebViewController {
     } catch (error) {
       reportUncaughtError(error);
     }
+  }
+
+  private onMainContext(id: number): void {
+    this.mainContext = { id, generation: this.generation };
+    const due = this.contextWaiters.filter(waiter => waiter.generation === this.generation);
+    this.contextWaiters = this.contextWaiters.filter(waiter => !due.includes(waiter));
+    due.forEach(waiter => waiter.resolve(id));
+  }
+
+  /** The page world of a document; its scripts never run in a later one. */
+  private contextOf(generation: number): Promise<number> {
+    if (this.mainContext !== null && this.mainContext.generation === generation) {
+      return Promise.resolve(this.mainContext.id);
+    }
+    if (generation < this.generation) {
+      return Promise.reject(new ScriptError(PAGE_CHANGED));
+    }
+    // Committed, but its page world is not announced yet.
+    return new Promise((resolve, reject) =>
+      this.contextWaiters.push({ generation, resolve, reject }),
+    );
+  }
+
+  private async evaluateIn(generation: number, expression: string): Promise<void> {
+    const cdp = await this.cdpReady;
+    const contextId = await this.contextOf(generation);
+    const result = await cdp.send('Runtime.evaluate', { expression, contextId });
+    if (result.exceptionDetails !== undefined) {
+      const details = result.exceptionDetails;
+      throw new ScriptError(details.exception?.description ?? details.text);
+    }
+  }
+
+  private pageStarts(count: number): Promise<void> {
+    if (this.generation >= count) {
+      return Promise.resolve();
+    }
+    return new Promise(resolve => this.startWaiters.push({ count, resolve }));
   }
 
   private async canGoBackNow(cdp: CDPSession): Promise<boolean> {
@@ -416,10 +497,13 @@ function playwrightMessage(error: unknown): string {
 }
 
 function scriptFailure(error: unknown): Error {
+  if (error instanceof ScriptError) {
+    return error;
+  }
   const text = playwrightMessage(error);
-  if (text.includes('Execution context was destroyed')) {
-    // Chromium holds scripts while a navigation is pending and then drops them.
-    return new ScriptError('Page changed before the script finished');
+  if (/Cannot find context with specified id|Execution context was destroyed/.test(text)) {
+    // Held while a navigation was pending, and the document is gone now.
+    return new ScriptError(PAGE_CHANGED);
   }
   return new ScriptError(text);
 }

@@ -1,0 +1,79 @@
+import { request as httpRequest } from 'node:http';
+import type { LookupFunction } from 'node:net';
+import { isLoopbackUrl } from './chromium';
+
+/**
+ * A fetch for the app's HTTP layer in end-to-end tests and the preview: the test
+ * host names (portal.test and the others) resolve to 127.0.0.1 as they do in
+ * Chromium, and any other address fails before a connection is made. Plain
+ * http only; the Host header keeps the name that the app used.
+ */
+export async function loopbackFetch(
+  input: string | URL | Request,
+  init: RequestInit = {},
+): Promise<Response> {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  if (url.protocol !== 'http:' || !isLoopbackUrl(url)) {
+    throw new TypeError(`fetch failed: ${url.origin} is not a loopback test address`);
+  }
+  const body = init.body === undefined || init.body === null ? null : String(init.body);
+  const headers = new Headers(init.headers);
+  if (body !== null && !headers.has('content-length')) {
+    headers.set('content-length', String(Buffer.byteLength(body)));
+  }
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port || 80,
+        path: `${url.pathname}${url.search}`,
+        method: init.method ?? 'GET',
+        headers: Object.fromEntries(headers.entries()),
+        lookup: toLoopback,
+        agent: false,
+      },
+      incoming => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const status = incoming.statusCode ?? 0;
+          const responseHeaders = new Headers();
+          for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
+            responseHeaders.append(incoming.rawHeaders[i], incoming.rawHeaders[i + 1]);
+          }
+          const hasBody = ![101, 204, 205, 304].includes(status);
+          resolve(
+            new Response(hasBody ? Buffer.concat(chunks) : null, {
+              status,
+              statusText: incoming.statusMessage,
+              headers: responseHeaders,
+            }),
+          );
+        });
+      },
+    );
+    outgoing.on('error', error =>
+      reject(Object.assign(new TypeError('fetch failed'), { cause: error })),
+    );
+    init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('aborted')));
+    outgoing.end(body ?? undefined);
+  });
+}
+
+const toLoopback: LookupFunction = (_hostname, options, callback) => {
+  if (options.all) {
+    callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  } else {
+    callback(null, '127.0.0.1', 4);
+  }
+};
+
+/** Puts `loopbackFetch` in place of the global fetch; returns the restore. */
+export function installLoopbackFetch(): () => void {
+  const previous = globalThis.fetch;
+  globalThis.fetch = loopbackFetch as typeof fetch;
+  return () => {
+    globalThis.fetch = previous;
+  };
+}
