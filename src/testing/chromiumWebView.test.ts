@@ -8,6 +8,7 @@ jest.setTimeout(30000);
 
 const PAGES: Record<string, string> = {
   '/': `<a id="next" href="/next">next</a><a id="away" href="/away">away</a>
+    <a id="window" href="/next" target="_blank">new window</a>
     <script>
       window.state = 'kept';
       addEventListener('message', event => { window.frameSaw = event.data; });
@@ -107,6 +108,18 @@ it('asks only about page-started main-frame navigations and keeps the page when 
   await until(() => events.includes('finished /'));
   expect(events).not.toContain('decide /');
   expect(events.filter(event => event.startsWith('started'))).toEqual(['started /']);
+});
+
+it('opens a new window in the one page, after the same decision', async () => {
+  await loadStartPage();
+  const page = await controller.page();
+  events = [];
+  await page.click('#window');
+  await until(() => events.includes('finished /next'));
+  expect(events[0]).toBe('decide /next');
+  expect(page.url()).toBe(url('/next'));
+  await until(() => page.context().pages().length === 1);
+  expect(page.context().pages()).toEqual([page]);
 });
 
 it('reports each message with the origin of the frame that posted it', async () => {

@@ -36,8 +36,10 @@ import { newLoopbackContext } from './chromium';
  *   is sent, 70 at DOMContentLoaded, 100 at load, followed by page finished;
  * - messages: `window.ReactNativeWebView.postMessage` exists in every frame and
  *   reports the posting frame's origin; the channel shim is injected into main
- *   frames only, as the phone's web view runs it there. Messages from popups are
- *   dropped (the phone opens those outside the app);
+ *   frames only, as the phone's web view runs it there;
+ * - new windows (target="_blank", window.open): the app has one web view, so the
+ *   window's page is decided on and loaded in it, as the phone's controller does,
+ *   and the window itself is closed;
  * - scripts: run in the main frame's page world through the acknowledged wrapper,
  *   in the document that was current when the app issued them. Chromium holds
  *   scripts while a navigation is pending; one that was meant for the outgoing
@@ -61,7 +63,7 @@ type EventBody =
   | { kind: 'script'; script: string; wrappedLength: number }
   | { kind: 'message'; data: string; origin: string | null }
   | { kind: 'console'; text: string }
-  | { kind: 'popup'; url: string };
+  | { kind: 'open-window'; url: string; decision: NavigationDecision };
 
 /** What the web view did and when (`at`, from `wallClockMs`). */
 export type ChromiumWebViewEvent = EventBody & { at: number };
@@ -264,7 +266,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.mainPage = page;
     context.on('page', other => {
       if (other !== page) {
-        this.emit({ kind: 'popup', url: other.url() });
+        other.close().catch(() => undefined);
       }
     });
     page.on('console', message => this.emit({ kind: 'console', text: message.text() }));
@@ -307,7 +309,13 @@ export class ChromiumWebViewController implements WebViewController {
 
   private decide(route: Route): void {
     const request = route.request();
-    if (!this.isMainFrameNavigation(route)) {
+    const target = this.navigationTarget(route);
+    if (target === 'window') {
+      route.abort('aborted').catch(() => undefined);
+      this.openWindow(request.url());
+      return;
+    }
+    if (target !== 'main') {
       route.fallback().catch(() => undefined);
       return;
     }
@@ -336,16 +344,29 @@ export class ChromiumWebViewController implements WebViewController {
     route.fallback().catch(() => undefined);
   }
 
-  private isMainFrameNavigation(route: Route): boolean {
+  /** Which document a request would load: none, a frame of the page, or a new window. */
+  private navigationTarget(route: Route): 'none' | 'main' | 'subframe' | 'window' {
     const request = route.request();
-    if (!request.isNavigationRequest()) {
-      return false;
+    if (!request.isNavigationRequest() || this.mainPage === null) {
+      return 'none';
     }
     try {
-      return this.mainPage !== null && request.frame() === this.mainPage.mainFrame();
+      const frame = request.frame();
+      if (frame.page() !== this.mainPage) {
+        return 'window';
+      }
+      return frame === this.mainPage.mainFrame() ? 'main' : 'subframe';
     } catch {
-      // A popup's first navigation has no frame yet.
-      return false;
+      // A new window's first navigation has no frame yet.
+      return 'window';
+    }
+  }
+
+  private openWindow(url: string): void {
+    const decision = this.askDelegate(url);
+    this.emit({ kind: 'open-window', url, decision });
+    if (decision === 'navigate') {
+      this.loadRequest(url).catch(reportUncaughtError);
     }
   }
 

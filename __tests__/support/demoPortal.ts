@@ -1,0 +1,261 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { wallClockMs } from '../../src/testing/chromiumWebView';
+import {
+  foreignFramePage,
+  foreignPage,
+  framedPage,
+  plainPage,
+  portalPage,
+  webGoogleLoginPage,
+} from './demoPortalPages';
+
+/**
+ * A demo of the organisation's portal on 127.0.0.1, reachable in Chromium (and
+ * through the loopback fetch) as http://portal.test:PORT, with a foreign site as
+ * http://foreign.test:PORT on the same port. It serves pages that use the app's
+ * page bridge and the two server endpoints, whose answers tests script, and it
+ * records every request it receives.
+ */
+export const PORTAL_DOMAIN = 'portal.test';
+export const FOREIGN_HOST = 'foreign.test';
+
+export interface RecordedRequest {
+  method: string;
+  host: string;
+  /** Path and query, as sent. */
+  url: string;
+  /** Path without the query. */
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** Names and values as they arrived, in order. */
+  rawHeaders: string[];
+  body: Buffer;
+  /** When the request had fully arrived (`wallClockMs`). */
+  at: number;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  body?: string;
+  /** null sends no Content-Type header at all. */
+  contentType?: string | null;
+  /** Holds the answer back this long after the request arrived. */
+  delayMs?: number;
+}
+
+export type PortalEndpoint = 'saveNotificationToken' | 'authGoogle';
+
+export const ENDPOINT_PATHS: Record<PortalEndpoint, string> = {
+  saveNotificationToken: '/api/save_notification_token',
+  authGoogle: '/api/auth/google',
+};
+
+export class DemoPortal {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queued: Record<PortalEndpoint, ScriptedAnswer[]> = {
+    saveNotificationToken: [],
+    authGoogle: [],
+  };
+  private readonly defaults = defaultAnswers();
+  private readonly listeners = new Set<(request: RecordedRequest) => void>();
+  private readonly server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '/';
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+        url,
+        path: url.split('?')[0],
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+        at: wallClockMs(),
+      };
+      this.requests.push(recorded);
+      this.listeners.forEach(listener => listener(recorded));
+      this.answer(recorded, res);
+    });
+  });
+  private portNumber = 0;
+
+  private constructor() {}
+
+  static async start(): Promise<DemoPortal> {
+    const portal = new DemoPortal();
+    await new Promise<void>(resolve => portal.server.listen(0, '127.0.0.1', resolve));
+    portal.portNumber = (portal.server.address() as AddressInfo).port;
+    return portal;
+  }
+
+  get port(): number {
+    return this.portNumber;
+  }
+
+  /** "http://portal.test:PORT", the portal's base URL for the app. */
+  get origin(): string {
+    return `http://${PORTAL_DOMAIN}:${this.port}`;
+  }
+
+  get foreignOrigin(): string {
+    return `http://${FOREIGN_HOST}:${this.port}`;
+  }
+
+  /** The portal settings that point the app at this server. */
+  get config(): { baseUrl: string; domain: string } {
+    return { baseUrl: this.origin, domain: PORTAL_DOMAIN };
+  }
+
+  url(path = '/'): string {
+    return `${this.origin}${path}`;
+  }
+
+  foreignUrl(path = '/foreign'): string {
+    return `${this.foreignOrigin}${path}`;
+  }
+
+  /** Queues answers for the next requests to an endpoint, used in order. */
+  answerNext(endpoint: PortalEndpoint, ...answers: ScriptedAnswer[]): this {
+    this.queued[endpoint].push(...answers);
+    return this;
+  }
+
+  /** The answer used whenever none is queued. */
+  answerAlways(endpoint: PortalEndpoint, answer: ScriptedAnswer): this {
+    this.defaults[endpoint] = answer;
+    return this;
+  }
+
+  /** Requests to a path (without the query), in order of arrival. */
+  requestsTo(path: string, host = PORTAL_DOMAIN): RecordedRequest[] {
+    return this.requests.filter(request => request.path === path && request.host === host);
+  }
+
+  endpointRequests(endpoint: PortalEndpoint): RecordedRequest[] {
+    return this.requestsTo(ENDPOINT_PATHS[endpoint]);
+  }
+
+  /** GET requests for a page of the portal (or of `host`). */
+  pageLoads(path: string, host = PORTAL_DOMAIN): RecordedRequest[] {
+    return this.requestsTo(path, host).filter(request => request.method === 'GET');
+  }
+
+  onRequest(listener: (request: RecordedRequest) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Forgets the requests and the scripted answers; the defaults come back. */
+  reset(): void {
+    this.requests.length = 0;
+    this.queued.saveNotificationToken.length = 0;
+    this.queued.authGoogle.length = 0;
+    Object.assign(this.defaults, defaultAnswers());
+  }
+
+  close(): Promise<void> {
+    return new Promise(resolve => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
+  }
+
+  private answer(request: RecordedRequest, response: ServerResponse): void {
+    const endpoint = endpointOf(request);
+    if (endpoint !== null) {
+      const answer = this.queued[endpoint].shift() ?? this.defaults[endpoint];
+      send(response, answer);
+      return;
+    }
+    if (request.method !== 'GET') {
+      send(response, { status: 405, body: 'Method not allowed', contentType: 'text/plain' });
+      return;
+    }
+    send(response, {
+      status: 200,
+      body: this.page(request),
+      contentType: 'text/html; charset=utf-8',
+    });
+  }
+
+  private page(request: RecordedRequest): string {
+    if (request.host === FOREIGN_HOST) {
+      return request.path === '/frame' ? foreignFramePage() : foreignPage();
+    }
+    switch (request.path) {
+      case '/':
+        return portalPage({
+          title: 'Wavok HR portal',
+          subtitle: 'Demo portal · start page',
+          foreignOrigin: this.foreignOrigin,
+        });
+      case '/plain':
+        return plainPage();
+      case '/auth/google':
+        return webGoogleLoginPage();
+      case '/framed':
+        return framedPage(this.foreignOrigin);
+      default:
+        return portalPage({
+          title: titleOf(request.path),
+          subtitle: `Demo portal · ${request.path}`,
+          foreignOrigin: this.foreignOrigin,
+        });
+    }
+  }
+}
+
+function defaultAnswers(): Record<PortalEndpoint, ScriptedAnswer> {
+  return {
+    saveNotificationToken: json(200, { success: true }),
+    authGoogle: json(200, {
+      token: 'portal-session-token',
+      userId: 'employee-42',
+      redirectUrl: null,
+    }),
+  };
+}
+
+function endpointOf(request: RecordedRequest): PortalEndpoint | null {
+  if (request.host === FOREIGN_HOST) {
+    return null;
+  }
+  for (const [endpoint, path] of Object.entries(ENDPOINT_PATHS)) {
+    if (request.path === path) {
+      return endpoint as PortalEndpoint;
+    }
+  }
+  return null;
+}
+
+/** "/leave/requests/42" gives "Leave requests 42". */
+function titleOf(path: string): string {
+  const words = path.split('/').filter(Boolean).join(' ').replace(/[-_]/g, ' ');
+  return words === '' ? 'Portal page' : words[0].toUpperCase() + words.slice(1);
+}
+
+export function json(status: number, value: unknown, delayMs = 0): ScriptedAnswer {
+  return { status, body: JSON.stringify(value), contentType: 'application/json', delayMs };
+}
+
+function send(response: ServerResponse, answer: ScriptedAnswer): void {
+  const write = () => {
+    if (response.destroyed) {
+      return;
+    }
+    const headers: Record<string, string> = { 'cache-control': 'no-store' };
+    const contentType = answer.contentType === undefined ? 'text/plain' : answer.contentType;
+    if (contentType !== null) {
+      headers['content-type'] = contentType;
+    }
+    response.writeHead(answer.status ?? 200, headers);
+    response.end(answer.body ?? '');
+  };
+  if (answer.delayMs) {
+    setTimeout(write, answer.delayMs);
+  } else {
+    write();
+  }
+}

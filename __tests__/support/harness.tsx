@@ -1,0 +1,484 @@
+import './nativeStandIns';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import React, { Profiler } from 'react';
+import { NativeModules } from 'react-native';
+import { render } from '@testing-library/react-native/pure';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { GoogleAuthConfig } from '../../src/config/googleAuthConfig';
+import { PortalConfig } from '../../src/config/portalConfig';
+import { MyApp } from '../../src/main';
+import { FakePushClient, type FakeReply } from '../../src/platform/fakePushClient';
+import { FakeSignInClient, type OpenChooser } from '../../src/platform/fakeSignInClient';
+import { setLogSink } from '../../src/platform/log';
+import { NATIVE_CHANNEL_MODULE } from '../../src/platform/nativeChannel';
+import { setDefaultPushClient, type PushMessage } from '../../src/platform/pushClient';
+import { setSignInClientFactory, type SignInClient } from '../../src/platform/signInClient';
+import { setWebViewPlatform } from '../../src/platform/webView';
+import {
+  ChromiumWebViewController,
+  chromiumWebViewPlatform,
+  PHONE_CONTEXT,
+  wallClockMs,
+} from '../../src/testing/chromiumWebView';
+import { installLoopbackFetch } from '../../src/testing/loopbackFetch';
+import type { DemoPortal } from './demoPortal';
+
+/**
+ * The whole app, MyApp and below, rendered with the Chromium web view against the
+ * demo portal. Only the push client, the Google account chooser and the native
+ * badge module are stand-ins. See README.md beside this file.
+ */
+
+export interface LogLine {
+  line: string;
+  at: number;
+}
+
+export interface SnackBarShown {
+  text: string;
+  shownAt: number;
+  /** When it left the screen; null while it shows. */
+  hiddenAt: number | null;
+}
+
+/** The progress bar as a frame showed it: its value in percent, or null when hidden. */
+export interface ProgressBarFrame {
+  value: number | null;
+  at: number;
+}
+
+export interface BadgeCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export interface AppOptions {
+  browser: Browser;
+  portal: DemoPortal;
+  /**
+   * What the device token requests answer, in order; 'later' waits for
+   * `deliverToken`. Default: one token at once.
+   */
+  tokens?: Array<FakeReply<string | null> | 'later'>;
+  /** The notification whose tap started the app (a cold start). */
+  initialMessage?: PushMessage | null;
+  /** False keeps the Google client ids as placeholders. Default true. */
+  googleConfigured?: boolean;
+  contextOptions?: BrowserContextOptions;
+  /** Also called with every log line as it is written (the preview prints them). */
+  onLog?: (line: string) => void;
+}
+
+export const DEFAULT_TOKEN = 'demo-device-token:APA91b_wavok_e2e';
+
+const ARTIFACTS = path.resolve(__dirname, '../../artifacts');
+
+interface Later<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function later<T>(): Later<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>(done => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Polls until `condition` gives a value other than false, null or undefined. */
+export async function waitUntil<T>(
+  condition: () => T | false | null | undefined | Promise<T | false | null | undefined>,
+  what: string,
+  timeoutMs = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await condition();
+    if (value !== false && value !== null && value !== undefined) {
+      return value;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    }
+    await sleep(20);
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms));
+}
+
+/** A tapped notification that names a page of the portal. */
+export function notificationFor(url: string, data: Record<string, string> = {}): PushMessage {
+  return { data: { url, ...data } };
+}
+
+type Rendered = Awaited<ReturnType<typeof render>>;
+type SnackBarElement = ReturnType<Rendered['queryAllByTestId']>[number];
+
+export class RunningApp {
+  readonly logs: LogLine[] = [];
+  readonly snackBars: SnackBarShown[] = [];
+  readonly progressBar: ProgressBarFrame[] = [];
+  readonly badgeCalls: BadgeCall[] = [];
+  readonly push: FakePushClient;
+  readonly google = new FakeSignInClient();
+  private readonly pendingTokens: Array<Later<string | null>> = [];
+  private readonly restores: Array<() => void> = [];
+  private readonly controllers: ChromiumWebViewController[] = [];
+  private rendered: Rendered | null = null;
+  private readonly shownSnackBars = new Map<SnackBarElement, SnackBarShown>();
+  private closed = false;
+
+  private constructor(readonly portal: DemoPortal, private readonly options: AppOptions) {
+    this.push = new FakePushClient();
+  }
+
+  static async start(options: AppOptions): Promise<RunningApp> {
+    const app = new RunningApp(options.portal, options);
+    try {
+      app.install();
+      // The profiler only tells the harness of each commit, to read the screen.
+      app.rendered = await render(
+        <Profiler id="app" onRender={() => queueMicrotask(() => app.recordScreen())}>
+          <MyApp />
+        </Profiler>,
+      );
+      app.recordScreen();
+      // From here on the app runs on its own events (Chromium, HTTP, timers), as on
+      // a phone; React should not expect each of them inside act().
+      app.swapGlobal('IS_REACT_ACT_ENVIRONMENT', false);
+      await app.controller();
+      return app;
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
+
+  // --- playing the phone and the user ---
+
+  /** The user taps a notification while the app runs. Gives the time of the tap. */
+  tapNotification(message: PushMessage): number {
+    const at = wallClockMs();
+    this.push.emitOpenedMessage(message);
+    return at;
+  }
+
+  /**
+   * The push service hands over a token: it answers a pending token request
+   * (tokens: ['later']) or, when none waits, arrives as a token refresh.
+   */
+  deliverToken(token: string): void {
+    const pending = this.pendingTokens.shift();
+    if (pending !== undefined) {
+      pending.resolve(token);
+    } else {
+      this.push.emitTokenRefresh(token);
+    }
+  }
+
+  /** Waits for the Google account chooser to open and answers it. */
+  async answerAccountChooser(answer: (chooser: OpenChooser) => void, timeoutMs = 10000) {
+    const chooser = await Promise.race([
+      this.google.nextChooser(),
+      sleep(timeoutMs).then(() => {
+        throw new Error('The Google account chooser did not open');
+      }),
+    ]);
+    answer(chooser);
+  }
+
+  // --- reading what happened ---
+
+  async controller(): Promise<ChromiumWebViewController> {
+    return waitUntil(() => this.controllers[0], 'the web view controller');
+  }
+
+  async page(): Promise<Page> {
+    return (await this.controller()).page();
+  }
+
+  /** Evaluates an expression in the page shown (main frame). */
+  async inPage<T>(expression: string): Promise<T> {
+    const page = await this.page();
+    return (await page.evaluate(expression)) as T;
+  }
+
+  /** Waits until the page at `pathname` has finished loading `count` times in all. */
+  async pageFinished(pathname: string, count = 1, timeoutMs = 10000): Promise<void> {
+    const controller = await this.controller();
+    await waitUntil(
+      () =>
+        controller.events.filter(
+          event => event.kind === 'page-finished' && pathOf(event.url) === pathname,
+        ).length >= count,
+      `${count} finished load(s) of ${pathname}`,
+      timeoutMs,
+    );
+  }
+
+  /** What the demo page recorded: callbacks, flags, storage and the tab's journal. */
+  async demoState(): Promise<DemoPageState> {
+    return this.inPage<DemoPageState>(`({
+      url: location.href,
+      isNativeApp: window.isNativeApp,
+      isReactNativeApp: window.isReactNativeApp,
+      nativeFcmToken: window.nativeFcmToken,
+      tokenReady: window.demo ? window.demo.tokenReady : [],
+      authEvents: window.demo ? window.demo.authEvents : [],
+      pings: window.demo ? window.demo.pings : [],
+      logins: window.demo ? window.demo.logins : [],
+      storage: window.demo ? window.demo.storage() : null,
+      journal: window.demo ? window.demo.readJournal() : [],
+    })`);
+  }
+
+  logLines(): string[] {
+    return this.logs.map(entry => entry.line);
+  }
+
+  async waitForLog(text: string | RegExp, timeoutMs = 10000): Promise<LogLine> {
+    return waitUntil(
+      () =>
+        this.logs.find(entry =>
+          typeof text === 'string' ? entry.line.includes(text) : text.test(entry.line),
+        ),
+      `a log line with ${String(text)}`,
+      timeoutMs,
+    );
+  }
+
+  /** The texts of the snack bars on screen now. */
+  visibleSnackBars(): string[] {
+    return this.snackBars.filter(bar => bar.hiddenAt === null).map(bar => bar.text);
+  }
+
+  async waitForSnackBar(text: string, timeoutMs = 10000): Promise<SnackBarShown> {
+    return waitUntil(
+      () => this.snackBars.find(bar => bar.text === text),
+      `the snack bar "${text}"`,
+      timeoutMs,
+    );
+  }
+
+  /** Whether the progress bar shows over the web view. */
+  progressBarShown(): boolean {
+    return (this.rendered?.queryAllByTestId('progress-bar').length ?? 0) > 0;
+  }
+
+  /** The values the progress bar showed, in order, without repeats; null is hidden. */
+  progressBarValues(): Array<number | null> {
+    return this.progressBar.map(frame => frame.value);
+  }
+
+  /** Saves a screenshot of the page under artifacts/ and gives its path. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = path.join(ARTIFACTS, `${name}.png`);
+    await (await this.page()).screenshot({ path: file });
+    return file;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    // A chooser left open would keep the shared sign-in service busy for the next app.
+    this.google.nextChooser().then(chooser => chooser.cancel());
+    await sleep(0);
+    await this.rendered?.unmount().catch(() => undefined);
+    await Promise.all(this.controllers.map(controller => controller.close()));
+    this.restores.reverse().forEach(restore => restore());
+  }
+
+  // --- set-up ---
+
+  private install(): void {
+    const { options } = this;
+    this.restores.push(
+      setLogSink(line => {
+        this.logs.push({ line, at: wallClockMs() });
+        options.onLog?.(line);
+      }),
+    );
+    this.swapProperty(PortalConfig, 'baseUrl', options.portal.config.baseUrl);
+    this.swapProperty(PortalConfig, 'domain', options.portal.config.domain);
+    if (options.googleConfigured !== false) {
+      this.swapProperty(
+        GoogleAuthConfig,
+        'webClientId',
+        '123456789012-demo.apps.googleusercontent.com',
+      );
+      this.swapProperty(
+        GoogleAuthConfig,
+        'androidClientId',
+        '123456789012-android.apps.googleusercontent.com',
+      );
+    }
+    this.restores.push(installLoopbackFetch());
+    this.installPush();
+    this.installSignIn();
+    this.installBadgeModule();
+    this.restores.push(
+      setWebViewPlatform(
+        chromiumWebViewPlatform({
+          browser: options.browser,
+          contextOptions: options.contextOptions ?? PHONE_CONTEXT,
+          onController: controller => this.controllers.push(controller),
+        }),
+      ),
+    );
+  }
+
+  private installPush(): void {
+    const tokens = this.options.tokens ?? [DEFAULT_TOKEN];
+    for (const token of tokens) {
+      if (token === 'later') {
+        const pending = later<string | null>();
+        this.pendingTokens.push(pending);
+        this.push.scriptTokens(pending.promise);
+      } else {
+        this.push.scriptTokens(token);
+      }
+    }
+    this.push.lastToken = null;
+    this.push.setInitialMessage(this.options.initialMessage ?? null);
+    this.restores.push(setDefaultPushClient(this.push));
+  }
+
+  /**
+   * The sign-in service is one instance for the whole process and keeps the client
+   * it was made with, so it gets a client that always asks this app's fake.
+   */
+  private installSignIn(): void {
+    sharedSignIn.current = this.google;
+    this.restores.push(
+      setSignInClientFactory(clientOptions => {
+        this.google.options = clientOptions;
+        return sharedSignIn;
+      }),
+    );
+  }
+
+  /** The host's native side of the badge channel, which lies outside the app. */
+  private installBadgeModule(): void {
+    const modules = NativeModules as Record<string, unknown>;
+    const previous = modules[NATIVE_CHANNEL_MODULE];
+    modules[NATIVE_CHANNEL_MODULE] = {
+      invoke: async (channel: string, method: string, args: unknown) => {
+        this.badgeCalls.push({ channel, method, args });
+        return null;
+      },
+    };
+    this.restores.push(() => {
+      modules[NATIVE_CHANNEL_MODULE] = previous;
+    });
+  }
+
+  private swapProperty<T extends object, K extends keyof T>(target: T, key: K, value: T[K]) {
+    const previous = target[key];
+    target[key] = value;
+    this.restores.push(() => {
+      target[key] = previous;
+    });
+  }
+
+  private swapGlobal(key: string, value: unknown): void {
+    const global = globalThis as Record<string, unknown>;
+    const previous = global[key];
+    global[key] = value;
+    this.restores.push(() => {
+      global[key] = previous;
+    });
+  }
+
+  /** After each commit: what the snack-bar host and the progress bar show. */
+  private recordScreen(): void {
+    if (this.rendered === null || this.closed) {
+      return;
+    }
+    const now = wallClockMs();
+    const bar = this.rendered.queryAllByTestId('progress-bar')[0];
+    const value = bar === undefined ? null : Number(bar.props.accessibilityValue?.now);
+    if (
+      this.progressBar.length === 0 ||
+      this.progressBar[this.progressBar.length - 1].value !== value
+    ) {
+      this.progressBar.push({ value, at: now });
+    }
+    // Each snack bar is an element of its own, also when its text repeats.
+    const elements = this.rendered.queryAllByTestId('snack-bar');
+    for (const [element, shown] of this.shownSnackBars) {
+      if (!elements.includes(element)) {
+        shown.hiddenAt = now;
+        this.shownSnackBars.delete(element);
+      }
+    }
+    for (const element of elements) {
+      if (!this.shownSnackBars.has(element)) {
+        const shown: SnackBarShown = { text: textOf(element), shownAt: now, hiddenAt: null };
+        this.snackBars.push(shown);
+        this.shownSnackBars.set(element, shown);
+      }
+    }
+  }
+}
+
+/** The one client the process-wide sign-in service holds; it asks the current app's fake. */
+const sharedSignIn: SignInClient & { current: FakeSignInClient | null } = {
+  current: null,
+  signIn() {
+    return requireFake().signIn();
+  },
+  signOut() {
+    return requireFake().signOut();
+  },
+};
+
+function requireFake(): FakeSignInClient {
+  if (sharedSignIn.current === null) {
+    throw new Error('No app is running');
+  }
+  return sharedSignIn.current;
+}
+
+interface TextNode {
+  children?: ReadonlyArray<TextNode | string>;
+}
+
+function textOf(node: TextNode | string): string {
+  if (typeof node === 'string') {
+    return node;
+  }
+  return (node.children ?? []).map(child => textOf(child)).join('');
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+export interface AuthEvent {
+  status: string;
+  message: string;
+  time: string;
+}
+
+export interface DemoPageState {
+  url: string;
+  isNativeApp: unknown;
+  isReactNativeApp: unknown;
+  nativeFcmToken: unknown;
+  tokenReady: Array<{ token: string; at: number }>;
+  authEvents: AuthEvent[];
+  pings: AuthEvent[];
+  logins: Array<{ payload: Record<string, string | null>; at: number }>;
+  storage: { nativeAuthLogs: AuthEvent[] | null; authToken: string | null } | null;
+  journal: Array<{ at: number; page: string; kind: string; detail: unknown }>;
+}
