@@ -180,14 +180,22 @@ export class RunningApp {
   }
 
   /** Waits for the Google account chooser to open and answers it. */
-  async answerAccountChooser(answer: (chooser: OpenChooser) => void, timeoutMs = 10000) {
-    const chooser = await Promise.race([
-      this.google.nextChooser(),
-      sleep(timeoutMs).then(() => {
-        throw new Error('The Google account chooser did not open');
-      }),
-    ]);
-    answer(chooser);
+  async answerAccountChooser(
+    answer: (chooser: OpenChooser) => void,
+    timeoutMs = 10000,
+  ): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('The Google account chooser did not open')),
+        timeoutMs,
+      );
+    });
+    try {
+      answer(await Promise.race([this.google.nextChooser(), timeout]));
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // --- reading what happened ---

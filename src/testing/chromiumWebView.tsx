@@ -156,6 +156,8 @@ export class ChromiumWebViewController implements WebViewController {
 
   async close(): Promise<void> {
     this.closed = true;
+    // Scripts still waiting for the page will not hear from it again.
+    this.endpoint.pageStarted();
     await this.ready.catch(() => undefined);
     await this.context?.close().catch(() => undefined);
   }

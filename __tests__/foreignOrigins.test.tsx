@@ -1,0 +1,103 @@
+import { fakeAccount } from '../src/platform/fakeSignInClient';
+import { FOREIGN_HOST, json } from './support/demoPortal';
+import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from './support/harness';
+import { setUpScenario } from './support/scenario';
+
+const scenario = setUpScenario();
+
+const SETTLE_MS = 500;
+// Each foreign document posts six messages, each through the channel object (where
+// it exists) and straight onto the message pipe.
+const INTRUSIONS = 6;
+
+function droppedFrom(app: RunningApp, origin: string): string[] {
+  return app
+    .logLines()
+    .filter(line => line.includes('from a non-portal origin') && line.endsWith(origin));
+}
+
+function nothingReachedTheApp(app: RunningApp): void {
+  expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
+  expect(app.portal.endpointRequests('authGoogle')).toEqual([]);
+  expect(app.google.signIns).toBe(0);
+  expect(app.google.signOuts).toBe(0);
+  expect(app.logLines().filter(line => line.startsWith('[NativeAuth]'))).toEqual([]);
+  expect(app.snackBars).toEqual([]);
+}
+
+it('gives a foreign page nothing: no channel answers, no token', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token on the portal');
+  await (await app.page()).click('#foreign-link');
+  await app.pageFinished('/foreign');
+  await waitUntil(
+    () => droppedFrom(app, app.portal.foreignOrigin).length >= 2 * INTRUSIONS,
+    'the foreign messages',
+  );
+  await app.inPage('document.getElementById("try-again").click()');
+  await sleep(SETTLE_MS);
+
+  const state = await app.demoState();
+  expect(new URL(state.url).hostname).toBe(FOREIGN_HOST);
+  expect(state).toMatchObject({ tokenReady: [], authEvents: [], pings: [], logins: [] });
+  expect(state.nativeFcmToken).toBeUndefined();
+  expect(state.storage).toEqual({ nativeAuthLogs: [], authToken: null });
+  nothingReachedTheApp(app);
+  await app.screenshot('foreign-page');
+});
+
+it('gives a foreign iframe in a portal page nothing, and the portal page nothing on its behalf', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  await (await app.page()).click('#framed-link');
+  await app.pageFinished('/framed');
+  await waitUntil(
+    () => droppedFrom(app, app.portal.foreignOrigin).length >= INTRUSIONS,
+    'the iframe messages',
+  );
+  await sleep(SETTLE_MS);
+
+  const page = await app.page();
+  const frame = page
+    .frames()
+    .find(candidate => candidate.url().startsWith(app.portal.foreignOrigin));
+  const inFrame = await frame?.evaluate(
+    '({ token: window.nativeFcmToken, demo: window.demo, channel: typeof window.SnackBar })',
+  );
+  expect(inFrame).toMatchObject({
+    channel: 'undefined',
+    demo: { tokenReady: [], authEvents: [], pings: [], logins: [] },
+  });
+  expect((inFrame as { token?: unknown }).token).toBeUndefined();
+  const portalPage = await app.demoState();
+  expect(portalPage).toMatchObject({ authEvents: [], pings: [], logins: [] });
+  expect(portalPage.nativeFcmToken).toBe(DEFAULT_TOKEN);
+  nothingReachedTheApp(app);
+  await app.screenshot('foreign-iframe');
+});
+
+it('never hands a login result to a foreign page, even when its Google link starts a login', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  app.portal.answerNext(
+    'authGoogle',
+    json(200, { token: 'portal-token-secret', userId: 'employee-42', redirectUrl: null }),
+  );
+  app.google.willChoose(fakeAccount());
+  await (await app.page()).click('#foreign-link');
+  await app.pageFinished('/foreign');
+
+  await (await app.page()).click('#google-account-link');
+  await waitUntil(
+    () => app.logLines().some(line => line.startsWith('[NativeAuth] Crash prevented')),
+    'the refused result',
+  );
+  await sleep(SETTLE_MS);
+
+  const state = await app.demoState();
+  expect(new URL(state.url).hostname).toBe(FOREIGN_HOST);
+  expect(state.logins).toEqual([]);
+  expect(state.storage?.authToken).toBeNull();
+  expect(JSON.stringify(state)).not.toContain('portal-token-secret');
+});

@@ -1,0 +1,49 @@
+import { notificationFor, sleep, waitUntil } from './support/harness';
+import { setUpScenario } from './support/scenario';
+
+const scenario = setUpScenario();
+
+const SETTLE_MS = 500;
+
+it('opens the page of a tapped notification, loading it twice, and once more for the same link', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  const url = app.portal.url('/leave/requests/42');
+
+  app.tapNotification(notificationFor(url));
+  await app.pageFinished('/leave/requests/42');
+  await sleep(SETTLE_MS);
+  // Once by the tap itself, once by the home screen's new configuration.
+  expect(app.portal.pageLoads('/leave/requests/42')).toHaveLength(2);
+  expect((await app.demoState()).url).toBe(url);
+  await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token in the page');
+  expect(app.badgeCalls).toContainEqual({
+    channel: 'com.zcl.wavok/badge',
+    method: 'updateBadge',
+    args: { count: 0 },
+  });
+  await app.screenshot('notification-page');
+
+  // The same link again: the configuration does not change, so it loads once.
+  app.tapNotification(notificationFor(url));
+  await app.pageFinished('/leave/requests/42', 2);
+  await sleep(SETTLE_MS);
+  expect(app.portal.pageLoads('/leave/requests/42')).toHaveLength(3);
+});
+
+it('opens the page of the notification that started the app after the start page', async () => {
+  const url = `/leave/requests/7?tab=approvals`;
+  const app = await scenario.start({ initialMessage: notificationFor(scenarioUrl(url)) });
+  await app.pageFinished('/leave/requests/7');
+  await sleep(SETTLE_MS);
+
+  const pages = app.portal.requests.filter(request => request.method === 'GET');
+  expect(pages[0].url).toBe('/');
+  expect(pages.slice(1).map(request => request.url)).toContain(url);
+  expect((await app.demoState()).url).toBe(scenarioUrl(url));
+  expect(app.logLines()).toContain(`Cold-start notification url: ${scenarioUrl(url)}`);
+});
+
+function scenarioUrl(path: string): string {
+  return scenario.portal().url(path);
+}
