@@ -7,54 +7,54 @@
 const STYLE = `
 :root { --brand: #1e40af; --ink: #111827; --muted: #6b7280; --line: #eef0f3; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 15px/1.45 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
+body { margin: 0; font: 14px/1.4 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
   background: #f3f4f6; color: var(--ink); }
-header { display: flex; gap: 12px; align-items: center; padding: 18px 16px 20px; color: #fff;
+header { display: flex; gap: 12px; align-items: center; padding: 12px 14px; color: #fff;
   background: linear-gradient(135deg, #1e3a8a, #2563eb); }
 header.foreign { background: linear-gradient(135deg, #9a3412, #ea580c); }
-.logo { width: 40px; height: 40px; border-radius: 10px; background: rgba(255,255,255,.18);
+.logo { width: 34px; height: 34px; border-radius: 10px; background: rgba(255,255,255,.18);
   display: grid; place-items: center; font-weight: 700; font-size: 20px; }
-header h1 { margin: 0; font-size: 19px; }
-header p { margin: 2px 0 0; font-size: 13px; opacity: .85; }
-main { display: grid; gap: 12px; padding: 12px; }
-.card { background: #fff; border-radius: 14px; padding: 14px 14px 12px;
+header h1 { margin: 0; font-size: 17px; }
+header p { margin: 0; font-size: 12px; opacity: .85; }
+main { display: grid; gap: 10px; padding: 10px; }
+.card { background: #fff; border-radius: 12px; padding: 10px 12px;
   box-shadow: 0 1px 2px rgba(0,0,0,.06), 0 2px 10px rgba(0,0,0,.04); }
-.card h2 { display: flex; align-items: center; gap: 8px; margin: 0 0 8px; font-size: 15px; }
+.card h2 { display: flex; align-items: center; gap: 8px; margin: 0 0 4px; font-size: 14px; }
 .row { display: flex; justify-content: space-between; align-items: baseline; gap: 12px;
-  padding: 6px 0; border-bottom: 1px solid var(--line); }
+  padding: 3px 0; border-bottom: 1px solid var(--line); }
 .row:last-child { border-bottom: 0; }
-.row > span:first-child { color: var(--muted); font-size: 13px; }
+.row > span:first-child { color: var(--muted); font-size: 12px; white-space: nowrap; }
 code { font: 12px ui-monospace, 'DejaVu Sans Mono', monospace; word-break: break-all;
   text-align: right; }
 .chip { border-radius: 999px; padding: 1px 10px; font-size: 12px; font-weight: 600; }
 .yes { background: #dcfce7; color: #166534; }
 .no { background: #f3f4f6; color: #6b7280; }
-label { display: block; font-size: 13px; color: var(--muted); margin-bottom: 10px; }
-input { display: block; width: 100%; margin-top: 4px; padding: 9px 10px; font: inherit;
+label { display: flex; align-items: center; gap: 8px; font-size: 12px; color: var(--muted); }
+input { flex: 1; min-width: 0; padding: 6px 10px; font: inherit;
   border: 1px solid #d1d5db; border-radius: 10px; color: var(--ink); }
-.actions { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 10px; }
-button { font: inherit; font-size: 14px; font-weight: 600; border: 0; border-radius: 999px;
-  padding: 8px 14px; background: var(--brand); color: #fff; }
+.actions { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 8px; }
+button { font: inherit; font-size: 13px; font-weight: 600; border: 0; border-radius: 999px;
+  padding: 6px 12px; background: var(--brand); color: #fff; }
 button.secondary { background: #e0e7ff; color: var(--brand); }
 a { color: var(--brand); }
-.links { margin: 12px 0 2px; font-size: 14px; display: flex; flex-wrap: wrap; gap: 6px 14px; }
+.links { margin: 8px 0 0; font-size: 13px; display: flex; flex-wrap: wrap; gap: 6px 14px; }
 .count { background: #e0e7ff; color: var(--brand); border-radius: 999px; padding: 0 8px;
   font-size: 12px; }
 ol.events { list-style: none; margin: 0; padding: 0; }
-ol.events li { display: grid; grid-template-columns: auto 1fr; gap: 2px 8px; padding: 7px 0;
+ol.events li { display: grid; grid-template-columns: 84px 1fr; gap: 0 8px; padding: 4px 0;
   border-bottom: 1px solid var(--line); font-size: 13px; }
 ol.events li:last-child { border-bottom: 0; }
 ol.events .time { grid-column: 2; color: var(--muted); font-size: 11px; }
 ol.events .empty { display: block; color: var(--muted); }
-.status { border-radius: 6px; padding: 0 6px; font-size: 11px; font-weight: 700;
+.status { justify-self: start; border-radius: 6px; padding: 0 6px; font-size: 11px; font-weight: 700;
   text-transform: uppercase; align-self: start; background: #f3f4f6; color: #374151; }
 .status.success, .status.pong { background: #dcfce7; color: #166534; }
 .status.error { background: #fee2e2; color: #991b1b; }
 .status.started { background: #dbeafe; color: #1e40af; }
 .status.cancelled, .status.signed_out { background: #fef3c7; color: #92400e; }
-ul.nav { margin: 0; padding-left: 18px; }
-ul.nav li { margin: 4px 0; }
-iframe { width: 100%; height: 190px; border: 1px dashed #fdba74; border-radius: 10px; }
+ul.nav { margin: 0; padding-left: 18px; columns: 2; font-size: 13px; }
+ul.nav li { margin: 2px 0; }
+iframe { width: 100%; height: 150px; border: 1px dashed #fdba74; border-radius: 10px; }
 .note { color: var(--muted); font-size: 13px; margin: 4px 0 0; }
 `;
 
@@ -206,11 +206,11 @@ export function portalPage(options: {
   const body = `${BRIDGE_CARD}
 <section class="card">
   <h2>Push notifications</h2>
-  <label>Portal user id<input id="user-id" value="employee-42" autocomplete="off"></label>
+  <label>User id<input id="user-id" value="employee-42" autocomplete="off"></label>
   <div class="actions">
-    <button id="register-snackbar">Register on SnackBar</button>
-    <button id="register-fcmtoken" class="secondary">Register on FcmToken</button>
-    <button id="ping-token" class="secondary">Ask for the token</button>
+    <button id="register-snackbar">Register (SnackBar)</button>
+    <button id="register-fcmtoken" class="secondary">Register (FcmToken)</button>
+    <button id="ping-token" class="secondary">Ask for token</button>
   </div>
 </section>
 <section class="card">
@@ -235,8 +235,8 @@ export function portalPage(options: {
 <section class="card">
   <h2>More pages</h2>
   <ul class="nav">
-    <li><a id="plain-link" href="/plain">A page without callbacks</a></li>
-    <li><a id="framed-link" href="/framed">A page with a foreign iframe</a></li>
+    <li><a id="plain-link" href="/plain">No callbacks</a></li>
+    <li><a id="framed-link" href="/framed">Foreign iframe</a></li>
     <li><a id="leave-link" href="/leave/requests/42">Leave request 42</a></li>
     <li><a id="foreign-link" href="${escapeHtml(
       options.foreignOrigin,

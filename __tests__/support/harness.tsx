@@ -281,12 +281,33 @@ export class RunningApp {
     return this.progressBar.map(frame => frame.value);
   }
 
-  /** Saves a screenshot of the page under artifacts/ and gives its path. */
-  async screenshot(name: string): Promise<string> {
+  /**
+   * Saves a screenshot under artifacts/ and gives its path. The app's own widgets
+   * over the web view (progress bar, snack bar) are drawn over the page for the
+   * shot, as the phone would show them, unless `appChrome` is false.
+   */
+  async screenshot(name: string, options: { appChrome?: boolean } = {}): Promise<string> {
     mkdirSync(ARTIFACTS, { recursive: true });
     const file = path.join(ARTIFACTS, `${name}.png`);
-    await (await this.page()).screenshot({ path: file });
+    const page = await this.page();
+    const chrome = options.appChrome === false ? null : this.appChrome();
+    if (chrome !== null) {
+      await page.evaluate(drawAppChrome(chrome)).catch(() => undefined);
+    }
+    try {
+      await page.screenshot({ path: file });
+    } finally {
+      if (chrome !== null) {
+        await page.evaluate(REMOVE_APP_CHROME).catch(() => undefined);
+      }
+    }
     return file;
+  }
+
+  private appChrome(): AppChrome | null {
+    const progress = this.progressBar[this.progressBar.length - 1]?.value ?? null;
+    const snackBar = this.visibleSnackBars()[0] ?? null;
+    return progress === null && snackBar === null ? null : { progress, snackBar };
   }
 
   async close(): Promise<void> {
@@ -451,6 +472,41 @@ function requireFake(): FakeSignInClient {
     throw new Error('No app is running');
   }
   return sharedSignIn.current;
+}
+
+interface AppChrome {
+  progress: number | null;
+  snackBar: string | null;
+}
+
+const APP_CHROME_ID = '__wavok_app_chrome';
+const REMOVE_APP_CHROME = `document.getElementById(${JSON.stringify(APP_CHROME_ID)})?.remove()`;
+
+/** A script for the page that draws the native progress bar and snack bar, in their colours. */
+function drawAppChrome({ progress, snackBar }: AppChrome): string {
+  return `(function (progress, snackBar) {
+  var host = document.createElement('div');
+  host.id = ${JSON.stringify(APP_CHROME_ID)};
+  host.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:2147483647';
+  var root = host.attachShadow({ mode: 'closed' });
+  if (progress !== null) {
+    var track = document.createElement('div');
+    track.style.cssText = 'position:absolute;top:0;left:0;right:0;height:4px;background:#E8DEF8';
+    var bar = document.createElement('div');
+    bar.style.cssText = 'height:100%;background:#6750A4;width:' + progress + '%';
+    track.appendChild(bar);
+    root.appendChild(track);
+  }
+  if (snackBar !== null) {
+    var snack = document.createElement('div');
+    snack.style.cssText = 'position:absolute;left:0;right:0;bottom:0;min-height:48px;' +
+      'box-sizing:border-box;padding:14px 16px;background:#322F35;color:#F5EFF7;' +
+      'font:14px Roboto,system-ui,sans-serif';
+    snack.textContent = snackBar;
+    root.appendChild(snack);
+  }
+  document.documentElement.appendChild(host);
+})(${JSON.stringify(progress)}, ${JSON.stringify(snackBar)})`;
 }
 
 interface TextNode {
