@@ -191,8 +191,8 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
+    this.emit({ kind: 'load-request', url });
     return this.enqueue(async ({ page }) => {
-      this.emit({ kind: 'load-request', url });
       const pending: PendingAppLoad = { url: withoutFragment(url), seen: false, startsBefore: 0 };
       this.appLoads.push(pending);
       try {

@@ -1,0 +1,194 @@
+#!/usr/bin/env node
+/**
+ * Prints the app's measurements; asserts nothing.
+ *
+ * 1. The Android release bundle of the app beside that of a floor entry built in
+ *    the same run (React Native with the same libraries and a trivial root), their
+ *    ratio, and where the difference comes from (per source file, by source map).
+ * 2. From the end-to-end harness (the whole app in Chromium against the demo
+ *    portal): page loads per notification tap, the JavaScript time from a tap to
+ *    the load request, the time from page-finished to the token in the page, and
+ *    the size of each page script.
+ *
+ * Usage: node scripts/bench.js [--skip-bundles] [--skip-harness]
+ */
+const { spawnSync } = require('node:child_process');
+const { mkdirSync, readFileSync, statSync } = require('node:fs');
+const path = require('node:path');
+const { Buffer } = require('node:buffer');
+const { SourceMapConsumer } = require('source-map');
+
+const root = path.resolve(__dirname, '..');
+const out = path.join(root, 'build', 'bench');
+const args = new Set(process.argv.slice(2));
+
+function run(command, commandArgs, env = {}) {
+  const result = spawnSync(command, commandArgs, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`${command} ${commandArgs.join(' ')} failed with status ${result.status}`);
+  }
+  return result;
+}
+
+function bundle(name, entry) {
+  const file = path.join(out, `${name}.android.bundle`);
+  run('npx', [
+    'react-native',
+    'bundle',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    entry,
+    '--bundle-output',
+    file,
+    '--sourcemap-output',
+    `${file}.map`,
+    '--assets-dest',
+    path.join(out, `${name}-res`),
+  ]);
+  return { file, bytes: statSync(file).size, bySource: bytesBySource(file) };
+}
+
+/** Bytes of the bundle per source: a package under node_modules, or a file of the app. */
+function bytesBySource(file) {
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+  const firstSource = new Map();
+  consumer.eachMapping(mapping => {
+    if (mapping.source && !firstSource.has(mapping.generatedLine)) {
+      firstSource.set(mapping.generatedLine, mapping.source);
+    }
+  });
+  const totals = new Map();
+  lines.forEach((line, index) => {
+    const source = firstSource.get(index + 1);
+    const key = source === undefined ? '(bundle runtime)' : sourceKey(source);
+    totals.set(key, (totals.get(key) ?? 0) + Buffer.byteLength(line, 'utf8') + 1);
+  });
+  return totals;
+}
+
+function sourceKey(source) {
+  const relative = path.relative(root, path.resolve(root, source)).split(path.sep).join('/');
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(relative);
+  return match === null ? relative : match[1];
+}
+
+function kib(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function pad(text, width) {
+  return String(text).padEnd(width);
+}
+
+function median(values) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) {
+    return NaN;
+  }
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function ms(value) {
+  return `${value.toFixed(1)} ms`;
+}
+
+function spread(values) {
+  const finite = values.filter(Number.isFinite);
+  return `median ${ms(median(finite))} (min ${ms(Math.min(...finite))}, max ${ms(
+    Math.max(...finite),
+  )}, n=${finite.length})`;
+}
+
+function printBundles() {
+  console.log('Android release bundle (react-native bundle --platform android --dev false)');
+  const app = bundle('app', 'index.js');
+  const floor = bundle('floor', 'scripts/bench/floorEntry.js');
+  const size = bytes => `${String(bytes).padStart(9)} bytes  ${kib(bytes).padStart(10)}`;
+  console.log(`  ${pad('app   index.js', 36)}${size(app.bytes)}`);
+  console.log(`  ${pad('floor scripts/bench/floorEntry.js', 36)}${size(floor.bytes)}`);
+  console.log(
+    `  ratio app / floor: ${(app.bytes / floor.bytes).toFixed(3)} (the app adds ${
+      app.bytes - floor.bytes
+    } bytes)`,
+  );
+  const differences = [...new Set([...app.bySource.keys(), ...floor.bySource.keys()])]
+    .map(key => [key, (app.bySource.get(key) ?? 0) - (floor.bySource.get(key) ?? 0)])
+    .filter(([, bytes]) => bytes !== 0)
+    .sort((a, b) => b[1] - a[1]);
+  const ownTotal = differences
+    .filter(([key]) => key.startsWith('src/') || key === 'index.js' || key === 'app.json')
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(`  of which the app's own files (src/, index.js): ${ownTotal} bytes`);
+  console.log('  largest differences by source (bytes, app minus floor):');
+  for (const [key, bytes] of differences.slice(0, 15)) {
+    console.log(`    ${pad(bytes > 0 ? `+${bytes}` : bytes, 9)}${key}`);
+  }
+}
+
+function printHarness() {
+  console.log('');
+  console.log('From the end-to-end harness (the app in Chromium against the demo portal)');
+  const output = path.join(out, 'harness-figures.json');
+  run(
+    'npx',
+    ['jest', '--runInBand', '--testMatch', '<rootDir>/scripts/bench/*.bench.tsx', '--silent'],
+    { BENCH_OUTPUT: output },
+  );
+  const figures = JSON.parse(readFileSync(output, 'utf8'));
+  const loads = figures.taps.map(tap => tap.pageLoads);
+  console.log(
+    `  page loads per notification tap: ${loads.join(', ')} (a new link, ${
+      loads.length
+    } taps); the same link again: ${figures.repeatedTap.pageLoads}`,
+  );
+  console.log(
+    `  JS time from a tap to the load request: ${spread(
+      figures.taps.map(tap => tap.tapToLoadRequestMs),
+    )}`,
+  );
+  console.log(
+    `  tap to the browser's request for the page: ${spread(
+      figures.taps.map(tap => tap.tapToBrowserRequestMs),
+    )}`,
+  );
+  console.log(
+    `  page finished to the token in the page (onNativeFcmTokenReady): ${spread(
+      figures.pageFinishedToTokenMs,
+    )}`,
+  );
+  console.log('  page scripts (characters as issued; with the acknowledgement wrapper):');
+  for (const script of figures.scripts) {
+    console.log(
+      `    ${pad(script.kind, 20)}${pad(script.length, 6)} chars, ${pad(
+        script.utf8Bytes,
+        6,
+      )} UTF-8 bytes; ${script.wrappedLength} wrapped`,
+    );
+  }
+  console.log(
+    `    ${pad('channel shim', 20)}${pad(
+      figures.channelShim.length,
+      6,
+    )} chars, injected into every page`,
+  );
+}
+
+mkdirSync(out, { recursive: true });
+if (!args.has('--skip-bundles')) {
+  printBundles();
+}
+if (!args.has('--skip-harness')) {
+  printHarness();
+}

@@ -1,0 +1,171 @@
+/**
+ * Figures that `npm run bench` prints, measured on the whole app in Chromium
+ * against the demo portal. Run by scripts/bench.js through jest (the app needs
+ * React Native's transforms and stand-ins); it asserts nothing and writes its
+ * figures as JSON to BENCH_OUTPUT.
+ */
+import { writeFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { fakeAccount } from '../../src/platform/fakeSignInClient';
+import { launchChromium } from '../../src/testing/chromium';
+import type { ChromiumWebViewEvent } from '../../src/testing/chromiumWebView';
+import { DemoPortal, json } from '../../__tests__/support/demoPortal';
+import { notificationFor, RunningApp, sleep, waitUntil } from '../../__tests__/support/harness';
+
+const TAPS = 8;
+const PAGE_HOPS = 8;
+const SETTLE_MS = 500;
+
+export interface BenchFigures {
+  taps: Array<{
+    url: string;
+    pageLoads: number;
+    tapToLoadRequestMs: number;
+    tapToBrowserRequestMs: number;
+  }>;
+  repeatedTap: { pageLoads: number };
+  pageFinishedToTokenMs: number[];
+  scripts: Array<{ kind: string; length: number; utf8Bytes: number; wrappedLength: number }>;
+  channelShim: { length: number };
+}
+
+jest.setTimeout(120000);
+
+let browser: Browser;
+let portal: DemoPortal;
+
+beforeAll(async () => {
+  [browser, portal] = await Promise.all([launchChromium(), DemoPortal.start()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser.close(), portal.close()]);
+});
+
+function scriptKind(script: string): string {
+  if (script.includes('window.isNativeApp = true')) {
+    return 'flag script';
+  }
+  if (script.includes('onNativeFcmTokenReady')) {
+    return 'token script';
+  }
+  if (script.includes('native_auth_logs')) {
+    return 'auth-event script';
+  }
+  if (script.includes('onNativeGoogleLogin')) {
+    return 'auth-result script';
+  }
+  return 'other script';
+}
+
+function after<K extends ChromiumWebViewEvent['kind']>(
+  events: ChromiumWebViewEvent[],
+  kind: K,
+  at: number,
+  matches: (event: Extract<ChromiumWebViewEvent, { kind: K }>) => boolean = () => true,
+): Extract<ChromiumWebViewEvent, { kind: K }> | undefined {
+  return events.find(
+    (event): event is Extract<ChromiumWebViewEvent, { kind: K }> =>
+      event.kind === kind &&
+      event.at >= at &&
+      matches(event as Extract<ChromiumWebViewEvent, { kind: K }>),
+  );
+}
+
+it('measures the app in Chromium', async () => {
+  const figures: BenchFigures = {
+    taps: [],
+    repeatedTap: { pageLoads: 0 },
+    pageFinishedToTokenMs: [],
+    scripts: [],
+    channelShim: { length: 0 },
+  };
+  const app = await RunningApp.start({ browser, portal });
+  try {
+    await app.pageFinished('/');
+    const controller = await app.controller();
+    figures.channelShim.length = controller.endpoint.shimScript().length;
+
+    // Notification taps, each for a page not shown yet.
+    for (let i = 1; i <= TAPS; i++) {
+      const path = `/leave/requests/${i}`;
+      const url = portal.url(path);
+      const tappedAt = app.tapNotification(notificationFor(url));
+      await app.pageFinished(path);
+      await sleep(SETTLE_MS);
+      const load = after(controller.events, 'load-request', tappedAt, event => event.url === url);
+      const request = after(
+        controller.events,
+        'navigation-request',
+        tappedAt,
+        event => event.url === url,
+      );
+      figures.taps.push({
+        url,
+        pageLoads: portal.pageLoads(path).length,
+        tapToLoadRequestMs: load === undefined ? NaN : load.at - tappedAt,
+        tapToBrowserRequestMs: request === undefined ? NaN : request.at - tappedAt,
+      });
+    }
+    const last = `/leave/requests/${TAPS}`;
+    const before = portal.pageLoads(last).length;
+    app.tapNotification(notificationFor(portal.url(last)));
+    await app.pageFinished(last, 2);
+    await sleep(SETTLE_MS);
+    figures.repeatedTap.pageLoads = portal.pageLoads(last).length - before;
+
+    // Page-finished to the token in the page, over navigations inside the portal.
+    const page = await app.page();
+    for (let i = 1; i <= PAGE_HOPS; i++) {
+      const path = `/hop/${i}`;
+      await page.evaluate(`location.href = ${JSON.stringify(path)}`);
+      await app.pageFinished(path);
+      const finished = after(controller.events, 'page-finished', 0, event =>
+        event.url.endsWith(path),
+      );
+      const tokenAt = await waitUntil(
+        () =>
+          page.evaluate(
+            'window.demo && window.demo.tokenReady.length > 0 && window.demo.tokenReady[0].at',
+          ) as Promise<number | false>,
+        'the token in the page',
+      );
+      if (finished !== undefined) {
+        figures.pageFinishedToTokenMs.push(tokenAt - finished.at);
+      }
+    }
+
+    // One login, for the sizes of the sign-in scripts.
+    portal.answerNext('authGoogle', json(200, { token: 't', userId: 'u', redirectUrl: null }));
+    app.google.willChoose(fakeAccount());
+    await app.inPage("demo.post('NativeAuth', 'google')");
+    await waitUntil(async () => (await app.demoState()).logins.length > 0, 'the login result');
+    await sleep(SETTLE_MS);
+
+    const seen = new Map<string, BenchFigures['scripts'][number]>();
+    for (const event of controller.events) {
+      if (event.kind === 'script') {
+        const kind = scriptKind(event.script);
+        const entry = {
+          kind,
+          length: event.script.length,
+          utf8Bytes: Buffer.byteLength(event.script, 'utf8'),
+          wrappedLength: event.wrappedLength,
+        };
+        const known = seen.get(kind);
+        if (known === undefined || known.length < entry.length) {
+          seen.set(kind, entry);
+        }
+      }
+    }
+    figures.scripts = [...seen.values()];
+  } finally {
+    await app.close();
+  }
+  const output = process.env.BENCH_OUTPUT;
+  if (output) {
+    writeFileSync(output, JSON.stringify(figures, null, 2));
+  } else {
+    process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
+  }
+});
