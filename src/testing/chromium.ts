@@ -30,8 +30,20 @@ export function findChromium(): string {
 /** Host names that resolve to 127.0.0.1 inside Chromium and nowhere else. */
 export const LOOPBACK_HOSTS = ['portal.test', 'app.portal.test', 'foreign.test'];
 
-export async function launchChromium(options: { headless?: boolean } = {}): Promise<Browser> {
-  return chromium.launch({
+export interface LaunchOptions {
+  headless?: boolean;
+  /**
+   * Hosts that may be reached besides the loopback ones, through the normal name
+   * resolution: only the portal that a preview's user names. Empty in tests.
+   */
+  allowHosts?: readonly string[];
+}
+
+const allowedHosts = new WeakMap<Browser, readonly string[]>();
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const allowHosts = options.allowHosts ?? [];
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: options.headless ?? true,
     args: [
@@ -42,17 +54,24 @@ export async function launchChromium(options: { headless?: boolean } = {}): Prom
       '--disable-component-update',
       '--disable-sync',
       '--disable-features=Translate,OptimizationHints,MediaRouter',
-      // Every name resolves nowhere except the loopback test hosts.
-      `--host-resolver-rules=${LOOPBACK_HOSTS.map(h => `MAP ${h} 127.0.0.1`).join(
-        ', ',
-      )}, MAP localhost 127.0.0.1, EXCLUDE 127.0.0.1, MAP * ~NOTFOUND`,
+      // Every name resolves nowhere except the loopback test hosts (and allowed hosts).
+      `--host-resolver-rules=${[
+        ...LOOPBACK_HOSTS.map(h => `MAP ${h} 127.0.0.1`),
+        'MAP localhost 127.0.0.1',
+        'EXCLUDE 127.0.0.1',
+        ...allowHosts.map(h => `EXCLUDE ${h}`),
+        'MAP * ~NOTFOUND',
+      ].join(', ')}`,
     ],
   });
+  allowedHosts.set(browser, allowHosts);
+  return browser;
 }
 
 /**
- * A context whose requests may only reach 127.0.0.1 and the loopback test hosts;
- * anything else is aborted before it leaves the browser. `options` may change the
+ * A context whose requests may only reach 127.0.0.1 and the loopback test hosts
+ * (and the hosts its browser was launched to allow); anything else is aborted
+ * before it leaves the browser. `options` may change the
  * viewport and device settings; the request guard always applies.
  */
 export async function newLoopbackContext(
@@ -60,8 +79,9 @@ export async function newLoopbackContext(
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+  const allowHosts = allowedHosts.get(browser) ?? [];
   await context.route(
-    url => !isLoopbackUrl(url),
+    url => !isLoopbackUrl(url) && !allowHosts.includes(url.hostname),
     route => route.abort('blockedbyclient').catch(() => undefined),
   );
   return context;

@@ -1,0 +1,300 @@
+import type { Page, Request } from 'playwright-core';
+import { ENDPOINT_PATHS, type RecordedRequest } from '../__tests__/support/demoPortal';
+import type { RunningApp } from '../__tests__/support/harness';
+import type {
+  ChromiumWebViewController,
+  ChromiumWebViewEvent,
+} from '../src/testing/chromiumWebView';
+import { formatDuration, type Terminal } from './terminal';
+
+/** What the app asked the snack-bar host to show, in order. */
+export interface SnackBarRequests {
+  readonly calls: ReadonlyArray<readonly [message: string, durationMs: number]>;
+}
+
+interface Load {
+  url: string;
+  percent: number;
+  startedAt: number;
+  committed: boolean;
+}
+
+type Entry =
+  | { at: number; kind: 'log'; line: string }
+  | { at: number; kind: 'snack'; text: string }
+  | { at: number; kind: 'badge'; method: string; args: unknown }
+  | { at: number; kind: 'web'; event: ChromiumWebViewEvent }
+  | { at: number; kind: 'server'; request: RecordedRequest };
+
+const POLL_MS = 25;
+
+/**
+ * Follows one running app and writes what its phone would show to the terminal: each
+ * page load as a bar, snack bars with their durations, the log, the badge, and the
+ * page's console. Everything is read from the harness's records and the web view's
+ * timeline, merged by time, so that the lines stay in the order things happened.
+ */
+export class AppWatcher {
+  private readonly seen = { logs: 0, snackBars: 0, badgeCalls: 0, events: 0, requests: 0 };
+  private readonly usedCalls = new Set<number>();
+  private load: Load | null = null;
+  private pendingUrl: string | null = null;
+  private lastActivity = 0;
+  private readonly blockedHosts = new Set<string>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private flushing = false;
+  private detachPage: (() => void) | null = null;
+
+  constructor(
+    readonly app: RunningApp,
+    readonly controller: ChromiumWebViewController,
+    private readonly terminal: Terminal,
+    private readonly snackBarRequests: SnackBarRequests,
+    /** Said after a blocked request: how to let such requests through, if at all. */
+    private readonly blockedHint: string,
+    /** The demo portal's record, whose endpoint calls are shown; null for another portal. */
+    private readonly serverRequests: readonly RecordedRequest[] | null,
+  ) {
+    this.seen.requests = serverRequests?.length ?? 0;
+  }
+
+  async start(): Promise<void> {
+    const page = await this.controller.page();
+    this.watchBlockedRequests(page);
+    this.terminal.setSource(() => this.flush());
+    this.flush();
+    this.timer = setInterval(() => this.flush(), POLL_MS);
+  }
+
+  stop(): void {
+    this.flush();
+    this.terminal.setSource(null);
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+    this.detachPage?.();
+    this.detachPage = null;
+    if (this.load !== null) {
+      this.terminal.loaded(this.load.url, this.load.percent, 'left when the app stopped');
+      this.load = null;
+    }
+  }
+
+  /** No page is loading, and nothing has happened for `quietMs`. */
+  isSettled(quietMs: number): boolean {
+    this.flush();
+    return this.load === null && Date.now() - this.lastActivity >= quietMs;
+  }
+
+  /** A mark in the web view's timeline; `finishedSince` looks after it. */
+  mark(): { events: number; logs: number; snackBars: number } {
+    this.flush();
+    return {
+      events: this.controller.events.length,
+      logs: this.app.logs.length,
+      snackBars: this.app.snackBars.length,
+    };
+  }
+
+  finishedSince(mark: { events: number }, pathname: string): boolean {
+    return this.controller.events
+      .slice(mark.events)
+      .some(event => event.kind === 'page-finished' && pathOf(event.url) === pathname);
+  }
+
+  /** Prints everything recorded since the last call, oldest first. */
+  flush(): void {
+    if (this.flushing) {
+      return;
+    }
+    this.flushing = true;
+    try {
+      this.printNew();
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private printNew(): void {
+    const entries: Entry[] = [];
+    const { app, controller, seen } = this;
+    for (const { line, at } of app.logs.slice(seen.logs)) {
+      entries.push({ at, kind: 'log', line });
+    }
+    seen.logs = app.logs.length;
+    for (const bar of app.snackBars.slice(seen.snackBars)) {
+      entries.push({ at: bar.shownAt, kind: 'snack', text: bar.text });
+    }
+    seen.snackBars = app.snackBars.length;
+    // Badge calls carry no time; they are printed as they are found.
+    for (const call of app.badgeCalls.slice(seen.badgeCalls)) {
+      entries.push({ at: Number.POSITIVE_INFINITY, kind: 'badge', ...call });
+    }
+    seen.badgeCalls = app.badgeCalls.length;
+    for (const event of controller.events.slice(seen.events)) {
+      entries.push({ at: event.at, kind: 'web', event });
+    }
+    seen.events = controller.events.length;
+    if (this.serverRequests !== null) {
+      const endpoints: readonly string[] = Object.values(ENDPOINT_PATHS);
+      for (const request of this.serverRequests.slice(seen.requests)) {
+        if (request.method !== 'GET' && endpoints.includes(request.path)) {
+          entries.push({ at: request.at, kind: 'server', request });
+        }
+      }
+      seen.requests = this.serverRequests.length;
+    }
+    if (entries.length === 0) {
+      return;
+    }
+    this.lastActivity = Date.now();
+    // Stable: entries of one kind keep their order.
+    entries.sort((a, b) => a.at - b.at);
+    for (const entry of entries) {
+      this.print(entry);
+    }
+  }
+
+  private print(entry: Entry): void {
+    switch (entry.kind) {
+      case 'log':
+        this.terminal.log(entry.line);
+        break;
+      case 'snack':
+        this.terminal.snackBar(entry.text, this.durationOf(entry.text));
+        break;
+      case 'badge':
+        this.terminal.badge(
+          entry.method === 'updateBadge' && JSON.stringify(entry.args) === '{"count":0}'
+            ? 'launcher badge cleared'
+            : `${entry.method} ${JSON.stringify(entry.args)}`,
+        );
+        break;
+      case 'web':
+        this.onWebViewEvent(entry.event);
+        break;
+      case 'server': {
+        const { method, path, body } = entry.request;
+        this.terminal.server(`${method} ${path} ${body.toString('utf8')}`);
+        break;
+      }
+    }
+  }
+
+  /** The duration the app asked for, matched to the snack bars in the order shown. */
+  private durationOf(text: string): number | null {
+    const calls = this.snackBarRequests.calls;
+    const index = calls.findIndex((call, i) => call[0] === text && !this.usedCalls.has(i));
+    if (index < 0) {
+      return null;
+    }
+    this.usedCalls.add(index);
+    return calls[index][1];
+  }
+
+  private onWebViewEvent(event: ChromiumWebViewEvent): void {
+    switch (event.kind) {
+      case 'navigation-request':
+        this.pendingUrl = event.url;
+        break;
+      case 'navigation-decision':
+        if (event.decision === 'prevent') {
+          this.pendingUrl = null;
+          this.terminal.page(`the app kept the page from opening ${event.url}`);
+        }
+        break;
+      case 'progress':
+        this.progress(event.progress, event.at);
+        break;
+      case 'page-started':
+        if (this.load?.committed) {
+          // A new document without a navigation of its own (an error page, history).
+          this.end('replaced by the next page');
+        }
+        this.begin(event.url, event.at);
+        this.load!.committed = true;
+        this.load!.url = event.url;
+        // The web view screen starts each page's bar from zero.
+        this.load!.percent = 0;
+        this.terminal.loading(this.load!.url, 0);
+        break;
+      case 'page-finished':
+        if (this.load !== null) {
+          this.load.url = event.url;
+          this.load.percent = 100;
+          this.end(formatDuration(event.at - this.load.startedAt));
+        }
+        break;
+      case 'console':
+        this.terminal.pageConsole(event.text);
+        break;
+      case 'open-window':
+        this.terminal.page(
+          event.decision === 'prevent'
+            ? `the app kept the page from opening a window on ${event.url}`
+            : `the page asked for a new window; the app opens ${event.url} here`,
+        );
+        break;
+      default:
+        break;
+    }
+  }
+
+  private begin(url: string, at: number): void {
+    if (this.load === null) {
+      this.load = { url, percent: 0, startedAt: at, committed: false };
+    }
+  }
+
+  private progress(percent: number, at: number): void {
+    // A main-frame navigation that goes ahead reports its first progress at once.
+    const next = this.pendingUrl;
+    this.pendingUrl = null;
+    if (next !== null && this.load !== null) {
+      this.end('replaced by the next page');
+    }
+    this.begin(next ?? 'the next page', at);
+    this.load!.percent = percent;
+    this.terminal.loading(this.load!.url, percent);
+  }
+
+  private end(note: string): void {
+    const load = this.load!;
+    this.load = null;
+    this.terminal.loaded(load.url, load.percent, note);
+  }
+
+  /** Requests that the loopback guard stopped, once per host. */
+  private watchBlockedRequests(page: Page): void {
+    const onFailed = (request: Request) => {
+      if (request.failure()?.errorText !== 'net::ERR_BLOCKED_BY_CLIENT') {
+        return;
+      }
+      let host: string;
+      try {
+        host = new URL(request.url()).host;
+      } catch {
+        return;
+      }
+      if (!this.blockedHosts.has(host)) {
+        this.blockedHosts.add(host);
+        this.terminal.blocked(
+          `blocked ${request.url()} (${
+            this.blockedHint
+          }; further requests to ${host} are not shown)`,
+        );
+      }
+    };
+    page.on('requestfailed', onFailed);
+    this.detachPage = () => page.off('requestfailed', onFailed);
+  }
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}

@@ -1,0 +1,451 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { AppState } from 'react-native';
+import type { Browser } from 'playwright-core';
+import { DemoPortal } from '../__tests__/support/demoPortal';
+import { RunningApp, sleep, waitUntil } from '../__tests__/support/harness';
+import { MyWebViewState } from '../src/components/MyWebView';
+import { fakeAccount, type OpenChooser } from '../src/platform/fakeSignInClient';
+import type { PushMessage } from '../src/platform/pushClient';
+import { isLoopbackUrl, launchChromium } from '../src/testing/chromium';
+import { AppWatcher } from './appWatcher';
+import { CommandError, HELP, parseCommand, type Command, type WaitFor } from './commands';
+import type { Terminal } from './terminal';
+
+export interface PreviewOptions {
+  headless: boolean;
+  /** Another portal's origin instead of the demo portal. */
+  portal: string | null;
+  domain: string | null;
+  /** With `portal`: further hosts Chromium may reach. */
+  allow: string[];
+  /** False: the device token waits for the "token" command. */
+  tokenAtStart: boolean;
+}
+
+export const ARTIFACTS = path.resolve(__dirname, '../artifacts');
+
+const WAIT_TIMEOUT_MS = 15000;
+
+interface PageSummary {
+  url: string;
+  title: string;
+  isNativeApp: unknown;
+  isReactNativeApp: unknown;
+  token: unknown;
+}
+
+const PAGE_SUMMARY = `({
+  url: location.href,
+  title: document.title,
+  isNativeApp: window.isNativeApp,
+  isReactNativeApp: window.isReactNativeApp,
+  token: window.nativeFcmToken,
+})`;
+
+// Node's own fetch, before the harness puts the loopback-only one in its place.
+const networkFetch: typeof fetch = globalThis.fetch;
+
+type AppStateListener = (state: string) => void;
+
+/**
+ * The app as the preview runs it: the demo portal (or the named portal), one Chromium,
+ * and the whole app through the end-to-end harness, with the user's commands played as
+ * the phone, the push service and the Google account chooser would.
+ */
+export class PreviewSession {
+  app: RunningApp | null = null;
+  private watcher: AppWatcher | null = null;
+  private chooser: OpenChooser | null = null;
+  private chooserWatch = 0;
+  private appStateCallsBefore = 0;
+  private mark = { events: 0, logs: 0, snackBars: 0 };
+  private screenshots = 0;
+  private tokens = 0;
+  private restores: Array<() => void> = [];
+  private appFetchRestore: (() => void) | null = null;
+  private nextChooser: () => Promise<void> = async () => undefined;
+  private stopped = false;
+  private readonly snackBarSpy = jest.spyOn(MyWebViewState.prototype, 'showSnackBar');
+
+  private constructor(
+    readonly options: PreviewOptions,
+    readonly terminal: Terminal,
+    readonly browser: Browser,
+    readonly portal: DemoPortal,
+  ) {
+    this.restores.push(() => this.snackBarSpy.mockRestore());
+  }
+
+  /** `cancelled` is asked before the app starts: a quit during start-up skips it. */
+  static async start(
+    options: PreviewOptions,
+    terminal: Terminal,
+    cancelled: () => boolean = () => false,
+  ): Promise<PreviewSession> {
+    const allowHosts =
+      options.portal === null
+        ? []
+        : [new URL(options.portal).hostname, ...options.allow].filter(
+            host => !isLoopbackUrl(new URL(`http://${host}`)),
+          );
+    const [portal, browser] = await Promise.all([
+      DemoPortal.start(),
+      launchChromium({ headless: options.headless, allowHosts }),
+    ]);
+    const session = new PreviewSession(options, terminal, browser, portal);
+    try {
+      if (!cancelled()) {
+        session.describe();
+        await session.startApp(null);
+      }
+      return session;
+    } catch (error) {
+      await session.stop();
+      throw error;
+    }
+  }
+
+  get baseUrl(): string {
+    return this.options.portal ?? this.portal.origin;
+  }
+
+  /** Runs one command line; gives 'quit' when the user asked to stop. */
+  async run(line: string): Promise<'quit' | void> {
+    return this.execute(parseCommand(line));
+  }
+
+  async execute(command: Command): Promise<'quit' | void> {
+    const app = this.requireApp();
+    if (command.kind !== 'wait' && command.kind !== 'none') {
+      this.mark = this.watcher!.mark();
+    }
+    switch (command.kind) {
+      case 'none':
+        return;
+      case 'notify':
+        this.terminal.info(`A notification is tapped: ${JSON.stringify(command.message)}`);
+        app.tapNotification(command.message);
+        return;
+      case 'cold':
+        await this.coldStart(command.message);
+        return;
+      case 'token': {
+        const token = command.token ?? `demo-device-token:refreshed-${++this.tokens}`;
+        this.terminal.info(`The push service hands over the token ${token}`);
+        app.deliverToken(token);
+        return;
+      }
+      case 'choose':
+        this.answerChooser('with an account', chooser =>
+          chooser.choose(
+            fakeAccount({
+              ...(command.email !== null && { email: command.email }),
+              ...(command.displayName !== null && { displayName: command.displayName }),
+            }),
+          ),
+        );
+        return;
+      case 'cancel':
+        this.answerChooser('by backing out', chooser => chooser.cancel());
+        return;
+      case 'fail':
+        this.answerChooser(`with the failure ${command.code}`, chooser =>
+          chooser.fail(command.code, command.message),
+        );
+        return;
+      case 'foreground':
+        this.foreground();
+        return;
+      case 'click':
+        await (await app.page()).click(command.selector, { timeout: 5000 });
+        return;
+      case 'page':
+        await this.describePage();
+        return;
+      case 'screenshot': {
+        const file = await this.screenshot(command.name);
+        this.terminal.info(`Screenshot: ${path.relative(process.cwd(), file)}`);
+        return;
+      }
+      case 'wait':
+        await this.wait(command.until);
+        return;
+      case 'help':
+        this.terminal.plain(HELP);
+        return;
+      case 'quit':
+        return 'quit';
+    }
+  }
+
+  /** Waits until no page loads and nothing has happened for a moment (scripts). */
+  async settle(timeoutMs = 10000): Promise<void> {
+    await sleep(100);
+    const deadline = Date.now() + timeoutMs;
+    while (this.watcher !== null && !this.watcher.isSettled(150) && Date.now() < deadline) {
+      await sleep(25);
+    }
+  }
+
+  /** The start page, or whatever page the app opened first, has finished. */
+  async firstPageFinished(timeoutMs: number): Promise<void> {
+    const app = this.requireApp();
+    const controller = await app.controller();
+    await waitUntil(
+      () => controller.events.some(event => event.kind === 'page-finished'),
+      'the first page',
+      timeoutMs,
+    );
+  }
+
+  /** A screenshot under artifacts/, with the app's progress bar and snack bar drawn in. */
+  async screenshot(name: string | null): Promise<string> {
+    const app = this.requireApp();
+    let chosen = name;
+    while (
+      chosen === null ||
+      (name === null && existsSync(path.join(ARTIFACTS, `${chosen}.png`)))
+    ) {
+      chosen = `preview-${++this.screenshots}`;
+    }
+    return app.screenshot(chosen);
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopped) {
+      return;
+    }
+    this.stopped = true;
+    await this.stopApp();
+    await Promise.all([
+      this.browser.close().catch(() => undefined),
+      this.portal.close().catch(() => undefined),
+    ]);
+    this.restores.reverse().forEach(restore => restore());
+    this.restores = [];
+  }
+
+  // --- the app ---
+
+  private describe(): void {
+    const { options, terminal } = this;
+    if (options.portal === null) {
+      terminal.info(
+        `Demo portal: ${this.portal.origin} (served on 127.0.0.1:${this.portal.port}; nothing leaves this computer)`,
+      );
+    } else {
+      terminal.info(
+        `Portal: ${options.portal} (domain ${options.domain}), for this run only; ` +
+          `Chromium reaches 127.0.0.1 and ${[new URL(options.portal).host, ...options.allow].join(
+            ', ',
+          )} only`,
+      );
+    }
+    terminal.info(
+      options.headless
+        ? `Chromium runs headless: type "screenshot" to see the screen; pictures go to ${path.relative(
+            process.cwd(),
+            ARTIFACTS,
+          )}/ (not committed)`
+        : 'Chromium shows the page in a window; you can use the page there as on the phone',
+    );
+  }
+
+  private async startApp(initialMessage: PushMessage | null): Promise<void> {
+    this.appStateCallsBefore = jest.mocked(AppState.addEventListener).mock.calls.length;
+    const portal = this.options.portal === null ? this.portal : this.namedPortal();
+    const app = await RunningApp.start({
+      browser: this.browser,
+      portal,
+      initialMessage,
+      tokens: [this.options.tokenAtStart ? 'demo-device-token:APA91b_preview' : 'later'],
+    });
+    this.app = app;
+    const named = this.options.portal;
+    if (named !== null && !isLoopbackUrl(new URL(named))) {
+      this.routeFetchToPortal(named);
+    }
+    const blockedHint =
+      this.options.portal === null
+        ? 'the demo reaches nothing but 127.0.0.1'
+        : 'not the portal; --allow HOST lets Chromium reach it';
+    this.watcher = new AppWatcher(
+      app,
+      await app.controller(),
+      this.terminal,
+      { calls: this.snackBarSpy.mock.calls },
+      blockedHint,
+      this.options.portal === null ? this.portal.requests : null,
+    );
+    await this.watcher.start();
+    this.watchChooser(app);
+  }
+
+  private async stopApp(): Promise<void> {
+    const app = this.app;
+    if (app === null) {
+      return;
+    }
+    // Scripts still waiting for their page would fail later and log into the next
+    // app's log; a phone's app would be gone with them.
+    await this.settle(3000);
+    this.app = null;
+    this.chooserWatch++;
+    // An open chooser would keep the process-wide sign-in service busy.
+    this.chooser?.cancel();
+    this.chooser = null;
+    await sleep(0);
+    this.watcher?.stop();
+    this.watcher = null;
+    this.appFetchRestore?.();
+    this.appFetchRestore = null;
+    await app.close();
+  }
+
+  private async coldStart(message: PushMessage | null): Promise<void> {
+    this.terminal.info('The app is stopped.');
+    await this.stopApp();
+    this.terminal.info(
+      message === null
+        ? 'The app starts again.'
+        : `The app starts again from a tapped notification: ${JSON.stringify(message)}`,
+    );
+    await this.startApp(message);
+    // Waits after a cold start look at the new app from its first event on.
+    this.mark = { events: 0, logs: 0, snackBars: 0 };
+  }
+
+  /** The harness points the app at `portal.config`; the named portal takes its place. */
+  private namedPortal(): DemoPortal {
+    const config = { baseUrl: this.options.portal!, domain: this.options.domain! };
+    return Object.create(this.portal, { config: { value: config } }) as DemoPortal;
+  }
+
+  /** The app's HTTP reaches the named portal; everything else stays on the loopback fetch. */
+  private routeFetchToPortal(origin: string): void {
+    const loopback = globalThis.fetch;
+    const routed = (input: string | URL | Request, init?: RequestInit) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      return url.origin === origin ? networkFetch(input, init) : loopback(input, init);
+    };
+    globalThis.fetch = routed as typeof fetch;
+    this.appFetchRestore = () => {
+      globalThis.fetch = loopback;
+    };
+  }
+
+  private requireApp(): RunningApp {
+    if (this.app === null) {
+      throw new CommandError('The app is not running');
+    }
+    return this.app;
+  }
+
+  // --- the user ---
+
+  private watchChooser(app: RunningApp): void {
+    const watch = ++this.chooserWatch;
+    const next = () =>
+      app.google.nextChooser().then(chooser => {
+        if (watch !== this.chooserWatch) {
+          chooser.cancel();
+          return;
+        }
+        this.chooser = chooser;
+        this.terminal.info(
+          'The Google account chooser is open: answer with choose [EMAIL] [NAME], cancel or fail [CODE] [MESSAGE]',
+        );
+      });
+    void next();
+    this.nextChooser = next;
+  }
+
+  private answerChooser(how: string, answer: (chooser: OpenChooser) => void): void {
+    const app = this.requireApp();
+    const open = this.chooser;
+    if (open !== null) {
+      this.chooser = null;
+      this.terminal.info(`The account chooser is answered ${how}.`);
+      answer(open);
+      void this.nextChooser();
+      return;
+    }
+    // Not open yet: the answer waits for the next sign-in.
+    const queued: OpenChooser = {
+      choose: account => app.google.willChoose(account),
+      cancel: () => app.google.willCancel(),
+      fail: (code, message) => app.google.willFail(code, message ?? null),
+      throw: error => app.google.willThrow(error),
+    };
+    answer(queued);
+    this.terminal.info(`The next account chooser will be answered ${how}.`);
+  }
+
+  /** Android reports the app going to the background and coming back. */
+  private foreground(): void {
+    const mocked = jest.mocked(AppState.addEventListener);
+    const listeners = mocked.mock.calls
+      .map((call, index) => ({ call, index }))
+      .filter(({ call, index }) => index >= this.appStateCallsBefore && call[0] === 'change')
+      .filter(({ index }) => {
+        const subscription = mocked.mock.results[index]?.value as
+          | { remove?: jest.Mock }
+          | undefined;
+        return (subscription?.remove?.mock.calls.length ?? 0) === 0;
+      })
+      .map(({ call }) => call[1] as unknown as AppStateListener);
+    this.terminal.info('The app goes to the background and comes back to the foreground.');
+    for (const state of ['background', 'active']) {
+      listeners.forEach(listener => listener(state));
+    }
+  }
+
+  private async describePage(): Promise<void> {
+    const app = this.requireApp();
+    const read = () => app.inPage<PageSummary>(PAGE_SUMMARY);
+    // A page that is being replaced cannot answer; the next one can.
+    const state = await read().catch(async () => {
+      await this.settle();
+      return read();
+    });
+    const shown = (value: unknown) => (value === undefined ? 'undefined' : JSON.stringify(value));
+    this.terminal.page(
+      `${state.url}  "${state.title}"\n` +
+        `isNativeApp ${shown(state.isNativeApp)} · isReactNativeApp ${shown(
+          state.isReactNativeApp,
+        )} · nativeFcmToken ${shown(state.token)}`,
+    );
+  }
+
+  private async wait(until: WaitFor): Promise<void> {
+    const app = this.requireApp();
+    const mark = this.mark;
+    switch (until.kind) {
+      case 'time':
+        await sleep(until.ms);
+        return;
+      case 'page':
+        await waitUntil(
+          () => this.watcher!.finishedSince(mark, until.path),
+          `the page ${until.path}`,
+          WAIT_TIMEOUT_MS,
+        );
+        return;
+      case 'log':
+        await waitUntil(
+          () => app.logs.slice(mark.logs).some(entry => entry.line.includes(until.text)),
+          `a log line with "${until.text}"`,
+          WAIT_TIMEOUT_MS,
+        );
+        return;
+      case 'snack':
+        await waitUntil(
+          () => app.snackBars.slice(mark.snackBars).some(bar => bar.text.includes(until.text)),
+          `a snack bar with "${until.text}"`,
+          WAIT_TIMEOUT_MS,
+        );
+        return;
+    }
+  }
+}

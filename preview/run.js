@@ -1,0 +1,121 @@
+#!/usr/bin/env node
+'use strict';
+
+/**
+ * The desktop preview: `npm run preview` (or `node preview/run.js`). The app runs in a
+ * child process inside jest's environment, which gives it React Native's transforms and
+ * stand-ins for its native modules (see preview/README.md). This process only owns the
+ * shutdown: Ctrl-C, SIGTERM or a closed terminal ask the session to quit over a control
+ * pipe; once it has gone, anything it left running is stopped.
+ */
+
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+const { descendantsOf, isAlive } = require('./processes');
+const { OptionError, parseOptions, PREVIEW_OPTIONS_ENV, USAGE } = require('./options');
+
+const ROOT = path.resolve(__dirname, '..');
+// Time the session gets to close the browser and the servers before it is killed.
+const QUIT_GRACE_MS = 15000;
+
+function main() {
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2), { display: process.env.DISPLAY });
+  } catch (error) {
+    if (error instanceof OptionError) {
+      process.stderr.write(`${error.message}\n`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (options.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  if (options.script !== null) {
+    options.script = path.resolve(options.script);
+  }
+
+  process.stdout.write('»      Starting the preview…\n');
+  const child = spawn(process.execPath, [path.join(__dirname, 'jestChild.js')], {
+    cwd: ROOT,
+    // fd 3 is the control pipe: "quit" goes down, "exit <code>" comes back.
+    stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
+    env: { ...process.env, [PREVIEW_OPTIONS_ENV]: JSON.stringify(options) },
+  });
+  const control = child.stdio[3];
+  let reportedCode = null;
+  let buffered = '';
+  control.on('data', chunk => {
+    buffered += chunk.toString('utf8');
+    let newline;
+    while ((newline = buffered.indexOf('\n')) >= 0) {
+      const match = /^exit (\d+)$/.exec(buffered.slice(0, newline));
+      buffered = buffered.slice(newline + 1);
+      if (match) {
+        reportedCode = Number(match[1]);
+      }
+    }
+  });
+  control.on('error', () => undefined);
+
+  const seen = new Map();
+  const track = () => {
+    for (const entry of descendantsOf(child.pid)) {
+      seen.set(`${entry.pid}:${entry.start}`, entry);
+    }
+  };
+  const tracker = setInterval(track, 500);
+
+  let quitAt = null;
+  let killTimer = null;
+  const kill = () => {
+    track();
+    child.kill('SIGKILL');
+  };
+  const askToQuit = () => {
+    if (quitAt !== null) {
+      process.stderr.write('!      Stopping now.\n');
+      kill();
+      return;
+    }
+    quitAt = Date.now();
+    control.write('quit\n');
+    killTimer = setTimeout(() => {
+      process.stderr.write('!      The preview did not stop in time; stopping it now.\n');
+      kill();
+    }, QUIT_GRACE_MS);
+  };
+  // The child ignores these: one handler decides, so the browser is closed in order.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, askToQuit);
+  }
+
+  // 'close' comes after the control pipe has delivered the session's last words.
+  child.on('close', (code, signal) => {
+    clearInterval(tracker);
+    clearTimeout(killTimer);
+    const left = [...seen.values()].filter(isAlive);
+    for (const entry of left) {
+      try {
+        process.kill(entry.pid, 'SIGKILL');
+      } catch {
+        // Gone in the meantime.
+      }
+    }
+    if (left.length > 0) {
+      process.stderr.write(`!      Stopped ${left.length} process(es) the preview left behind.\n`);
+    }
+    if (process.stdin.isTTY) {
+      // A session killed while reading keys would leave the terminal in raw mode.
+      process.stdin.setRawMode(false);
+    }
+    if (signal !== null) {
+      process.exit(quitAt !== null ? 0 : 1);
+    }
+    process.exit(code !== 0 ? code ?? 1 : reportedCode ?? 0);
+  });
+}
+
+main();
