@@ -148,6 +148,10 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
     input = piped(streams.stdin, session, submit, quit);
   }
 
+  void session.gone.then(reason => {
+    terminal.info(reason);
+    quit.resolve();
+  });
   await quit.promise;
   quitting = true;
   terminal.setPrompt(null);

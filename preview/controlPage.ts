@@ -116,7 +116,7 @@ button { font: inherit; border: 0; border-radius: 999px; padding: 6px 12px; marg
 button.quiet { background: #e0e7ff; color: #1e40af; }
 pre { margin: 0; background: #111827; color: #e5e7eb; border-radius: 10px; padding: 10px;
   height: 70vh; overflow: auto; font: 12px/1.45 ui-monospace, monospace; white-space: pre-wrap; }
-img { max-width: 100%; border-radius: 10px; margin-top: 10px; }
+img { width: 100%; max-width: 412px; border-radius: 10px; margin-top: 10px; }
 </style></head>
 <body><header>Wavok preview · control page</header>
 <div class="wrap"><div>

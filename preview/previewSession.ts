@@ -66,6 +66,10 @@ export class PreviewSession {
   private appFetchRestore: (() => void) | null = null;
   private nextChooser: () => Promise<void> = async () => undefined;
   private stopped = false;
+  private closing = false;
+  private onGone: (reason: string) => void = () => undefined;
+  /** Resolves when the browser or its window went away without being asked to. */
+  readonly gone = new Promise<string>(resolve => (this.onGone = resolve));
   private readonly snackBarSpy = jest.spyOn(MyWebViewState.prototype, 'showSnackBar');
 
   private constructor(
@@ -75,6 +79,11 @@ export class PreviewSession {
     readonly portal: DemoPortal,
   ) {
     this.restores.push(() => this.snackBarSpy.mockRestore());
+    browser.on('disconnected', () => {
+      if (!this.stopped) {
+        this.onGone('Chromium has gone away.');
+      }
+    });
   }
 
   /** `cancelled` is asked before the app starts: a quit during start-up skips it. */
@@ -262,6 +271,11 @@ export class PreviewSession {
       tokens: [this.options.tokenAtStart ? 'demo-device-token:APA91b_preview' : 'later'],
     });
     this.app = app;
+    (await app.page()).on('close', () => {
+      if (!this.closing && !this.stopped) {
+        this.onGone('The Chromium window was closed.');
+      }
+    });
     const named = this.options.portal;
     if (named !== null && !isLoopbackUrl(new URL(named))) {
       this.routeFetchToPortal(named);
@@ -290,6 +304,7 @@ export class PreviewSession {
     // Scripts still waiting for their page would fail later and log into the next
     // app's log; a phone's app would be gone with them.
     await this.settle(3000);
+    this.closing = true;
     this.app = null;
     this.chooserWatch++;
     // An open chooser would keep the process-wide sign-in service busy.
@@ -301,6 +316,7 @@ export class PreviewSession {
     this.appFetchRestore?.();
     this.appFetchRestore = null;
     await app.close();
+    this.closing = false;
   }
 
   private async coldStart(message: PushMessage | null): Promise<void> {
