@@ -3,7 +3,7 @@ import path from 'node:path';
 import { AppState } from 'react-native';
 import type { Browser } from 'playwright-core';
 import { DemoPortal } from '../__tests__/support/demoPortal';
-import { RunningApp, sleep, waitUntil } from '../__tests__/support/harness';
+import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil } from '../__tests__/support/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
 import { fakeAccount, type OpenChooser } from '../src/platform/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
@@ -62,6 +62,8 @@ export class PreviewSession {
   private mark = { events: 0, logs: 0, snackBars: 0 };
   private screenshots = 0;
   private tokens = 0;
+  /** The device's token, which a cold start finds again; null until one is delivered. */
+  private deviceToken: string | null;
   private restores: Array<() => void> = [];
   private appFetchRestore: (() => void) | null = null;
   private nextChooser: () => Promise<void> = async () => undefined;
@@ -78,6 +80,7 @@ export class PreviewSession {
     readonly browser: Browser,
     readonly portal: DemoPortal,
   ) {
+    this.deviceToken = options.tokenAtStart ? DEFAULT_TOKEN : null;
     this.restores.push(() => this.snackBarSpy.mockRestore());
     browser.on('disconnected', () => {
       if (!this.stopped) {
@@ -98,11 +101,20 @@ export class PreviewSession {
         : [new URL(options.portal).hostname, ...options.allow].filter(
             host => !isLoopbackUrl(new URL(`http://${host}`)),
           );
-    const [portal, browser] = await Promise.all([
+    const [portal, browser] = await Promise.allSettled([
       DemoPortal.start(),
       launchChromium({ headless: options.headless, allowHosts }),
     ]);
-    const session = new PreviewSession(options, terminal, browser, portal);
+    if (portal.status === 'rejected' || browser.status === 'rejected') {
+      await Promise.all([
+        portal.status === 'fulfilled' && portal.value.close(),
+        browser.status === 'fulfilled' && browser.value.close(),
+      ]);
+      throw portal.status === 'rejected'
+        ? portal.reason
+        : (browser as PromiseRejectedResult).reason;
+    }
+    const session = new PreviewSession(options, terminal, browser.value, portal.value);
     try {
       if (!cancelled()) {
         session.describe();
@@ -113,10 +125,6 @@ export class PreviewSession {
       await session.stop();
       throw error;
     }
-  }
-
-  get baseUrl(): string {
-    return this.options.portal ?? this.portal.origin;
   }
 
   /** Runs one command line; gives 'quit' when the user asked to stop. */
@@ -142,6 +150,7 @@ export class PreviewSession {
       case 'token': {
         const token = command.token ?? `demo-device-token:refreshed-${++this.tokens}`;
         this.terminal.info(`The push service hands over the token ${token}`);
+        this.deviceToken = token;
         app.deliverToken(token);
         return;
       }
@@ -268,7 +277,7 @@ export class PreviewSession {
       browser: this.browser,
       portal,
       initialMessage,
-      tokens: [this.options.tokenAtStart ? 'demo-device-token:APA91b_preview' : 'later'],
+      tokens: [this.deviceToken ?? 'later'],
     });
     this.app = app;
     (await app.page()).on('close', () => {
