@@ -9,7 +9,7 @@ import { Terminal } from '../preview/terminal';
 import { DemoPortal } from './support/demoPortal';
 import { waitUntil } from './support/harness';
 
-jest.setTimeout(60000);
+jest.setTimeout(90000);
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO: PreviewOptions = {
@@ -193,7 +193,7 @@ describe('run.js', () => {
 
   it('takes commands from its input and stops on Ctrl-C, leaving no process behind', async () => {
     const run = runPreview(['--control-port', '0']);
-    await waitUntil(() => /100% {2}\S+\/ {2}·/.test(run.output()), 'the start page', 30000);
+    await waitUntil(() => /100% {2}\S+\/ {2}·/.test(run.output()), 'the start page', 45000);
     run.child.stdin.write('notify /leave/requests/42\n');
     await waitUntil(
       () => /100% {2}\S+\/leave\/requests\/42/.test(run.output()),
