@@ -25,8 +25,11 @@ it('opens the page of a tapped notification, loading it twice, and once more for
   await app.screenshot('notification-page');
 
   // The same link again: the configuration does not change, so it loads once.
+  const finished = (await app.controller()).events.filter(
+    event => event.kind === 'page-finished' && event.url === url,
+  ).length;
   app.tapNotification(notificationFor(url));
-  await app.pageFinished('/leave/requests/42', 2);
+  await app.pageFinished('/leave/requests/42', finished + 1);
   await sleep(SETTLE_MS);
   expect(app.portal.pageLoads('/leave/requests/42')).toHaveLength(3);
 });

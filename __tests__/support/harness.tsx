@@ -208,10 +208,22 @@ export class RunningApp {
     return (await this.controller()).page();
   }
 
-  /** Evaluates an expression in the page shown (main frame). */
+  /**
+   * Evaluates an expression in the page shown (main frame). While the page is
+   * being replaced, it is evaluated in the next one.
+   */
   async inPage<T>(expression: string): Promise<T> {
     const page = await this.page();
-    return (await page.evaluate(expression)) as T;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return (await page.evaluate(expression)) as T;
+      } catch (error) {
+        if (attempt >= 100 || !/Execution context was destroyed/.test(String(error))) {
+          throw error;
+        }
+        await sleep(20);
+      }
+    }
   }
 
   /** Waits until the page at `pathname` has finished loading `count` times in all. */

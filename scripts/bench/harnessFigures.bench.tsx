@@ -109,8 +109,11 @@ it('measures the app in Chromium', async () => {
     }
     const last = `/leave/requests/${TAPS}`;
     const before = portal.pageLoads(last).length;
+    const finishedBefore = controller.events.filter(
+      event => event.kind === 'page-finished' && event.url === portal.url(last),
+    ).length;
     app.tapNotification(notificationFor(portal.url(last)));
-    await app.pageFinished(last, 2);
+    await app.pageFinished(last, finishedBefore + 1);
     await sleep(SETTLE_MS);
     figures.repeatedTap.pageLoads = portal.pageLoads(last).length - before;
 

@@ -16,6 +16,7 @@ const PAGES: Record<string, string> = {
     </script>
     <iframe src="http://foreign.test:PORT/frame"></iframe>`,
   '/next': '<p>next</p>',
+  '/slow': '<p>slow</p>',
   '/away': '<p>away</p>',
   '/frame': `<script>
     window.parent.postMessage(typeof window.SnackBar, '*');
@@ -38,8 +39,13 @@ beforeAll(async () => {
   browser = await launchChromium();
   server = await startLocalHttpServer((request, response) => {
     const page = PAGES[request.path];
-    response.writeHead(page === undefined ? 404 : 200, { 'content-type': 'text/html' });
-    response.end((page ?? 'missing').replace('PORT', String(server.port)));
+    setTimeout(
+      () => {
+        response.writeHead(page === undefined ? 404 : 200, { 'content-type': 'text/html' });
+        response.end((page ?? 'missing').replace('PORT', String(server.port)));
+      },
+      request.path === '/slow' ? 300 : 0,
+    );
   });
 });
 
@@ -152,11 +158,12 @@ describe('scripts', () => {
   it('fail, and never run in the next page, when the page changes before they ran', async () => {
     await loadStartPage();
     const page = await controller.page();
-    await page.evaluate("location.href = '/next'");
+    await page.evaluate("location.href = '/slow'");
+    await until(() => events.includes('decide /slow'));
     await expect(controller.runJavaScript('window.ran = 1;')).rejects.toThrow(
       'Page changed before the script finished',
     );
-    await until(() => events.includes('finished /next'));
+    await until(() => events.includes('finished /slow'));
     expect(await page.evaluate('window.ran')).toBeUndefined();
   });
 

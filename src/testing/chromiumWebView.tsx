@@ -167,7 +167,9 @@ export class ChromiumWebViewController implements WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.enqueue(async ({ cdp }) => {
       this.javaScriptEnabled = mode === 'unrestricted';
-      await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
+      await whenAttached(() =>
+        cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled }),
+      );
     });
   }
 
@@ -452,7 +454,9 @@ export class ChromiumWebViewController implements WebViewController {
   private async evaluateIn(generation: number, expression: string): Promise<void> {
     const cdp = await this.cdpReady;
     const contextId = await this.contextOf(generation);
-    const result = await cdp.send('Runtime.evaluate', { expression, contextId });
+    const result = await whenAttached(() =>
+      cdp.send('Runtime.evaluate', { expression, contextId }),
+    );
     if (result.exceptionDetails !== undefined) {
       const details = result.exceptionDetails;
       throw new ScriptError(details.exception?.description ?? details.text);
@@ -467,7 +471,7 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   private async canGoBackNow(cdp: CDPSession): Promise<boolean> {
-    const history = await cdp.send('Page.getNavigationHistory');
+    const history = await whenAttached(() => cdp.send('Page.getNavigationHistory'));
     // The page starts on an about:blank entry that the phone's web view does not have.
     const first = history.entries[0]?.url === 'about:blank' ? 1 : 0;
     return history.currentIndex > first;
@@ -484,6 +488,23 @@ export class ChromiumWebViewController implements WebViewController {
     const event: ChromiumWebViewEvent = { ...body, at: wallClockMs() };
     this.events.push(event);
     this.listeners.forEach(listener => listener(event));
+  }
+}
+
+/**
+ * Sends a command to the page, again while the page is between two renderers (a
+ * new site's page commits in a process of its own): such a command never ran.
+ */
+async function whenAttached<T>(send: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await send();
+    } catch (error) {
+      if (attempt >= 40 || !/Not attached to an active page/.test(String(error))) {
+        throw error;
+      }
+      await new Promise(resolve => setTimeout(resolve, 25));
+    }
   }
 }
 
