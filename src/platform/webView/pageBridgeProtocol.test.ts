@@ -51,11 +51,15 @@ it('gives the page a postMessage per channel that sends a parseable envelope', a
 });
 
 it('acknowledges a script that ran and reports the error of one that threw', async () => {
-  await page.evaluate(acknowledgedScript(7, 'window.ran = "yes";'));
-  await page.evaluate(acknowledgedScript(8, 'null.x;'));
+  await page.evaluate(acknowledgedScript('7.a', 'window.ran = "yes";'));
+  await page.evaluate(acknowledgedScript('8.b', 'null.x;'));
   await settle();
   expect(await page.evaluate('window.ran')).toBe('yes');
   const [ok, failed] = posted.map(parseIncoming);
-  expect(ok).toEqual({ kind: 'ack', id: 7, error: null });
-  expect(failed).toMatchObject({ kind: 'ack', id: 8, error: expect.stringMatching(/^TypeError/) });
+  expect(ok).toEqual({ kind: 'ack', id: '7.a', error: null });
+  expect(failed).toMatchObject({
+    kind: 'ack',
+    id: '8.b',
+    error: expect.stringMatching(/^TypeError/),
+  });
 });

@@ -33,10 +33,11 @@ true;`;
 }
 
 /** Runs `script` and reports back, under `id`, whether it threw. */
-export function acknowledgedScript(id: number, script: string): string {
+export function acknowledgedScript(id: string, script: string): string {
+  const ackId = JSON.stringify(id);
   return `(function () {
   var ack = function (error) {
-    ${TRANSPORT}.postMessage(JSON.stringify(error === undefined ? { ack: ${id} } : { ack: ${id}, error: error }));
+    ${TRANSPORT}.postMessage(JSON.stringify(error === undefined ? { ack: ${ackId} } : { ack: ${ackId}, error: error }));
   };
   try {
 ${script}
@@ -55,7 +56,7 @@ export class ScriptError extends Error {
 
 type Incoming =
   | { kind: 'channel'; channel: string; message: string }
-  | { kind: 'ack'; id: number; error: string | null };
+  | { kind: 'ack'; id: string; error: string | null };
 
 export function parseIncoming(data: string): Incoming | null {
   let value: unknown;
@@ -71,11 +72,26 @@ export function parseIncoming(data: string): Incoming | null {
   if (typeof record.channel === 'string' && typeof record.message === 'string') {
     return { kind: 'channel', channel: record.channel, message: record.message };
   }
-  if (typeof record.ack === 'number') {
+  if (typeof record.ack === 'string') {
     const error = record.error;
     return { kind: 'ack', id: record.ack, error: typeof error === 'string' ? error : null };
   }
   return null;
+}
+
+/**
+ * Any frame can post on the message pipe, so an acknowledgement id must not be
+ * guessable: a foreign iframe could otherwise pass off a failed script as run.
+ * The frame that runs the script is the only one that sees its id.
+ */
+function unguessableId(sequence: number): string {
+  let random = '';
+  for (let i = 0; i < 4; i++) {
+    random += Math.floor(Math.random() * 0x100000000)
+      .toString(36)
+      .padStart(7, '0');
+  }
+  return `${sequence}.${random}`;
 }
 
 interface PendingScript {
@@ -90,8 +106,8 @@ interface PendingScript {
  */
 export class PageBridgeEndpoint {
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
-  private readonly pending = new Map<number, PendingScript>();
-  private nextId = 1;
+  private readonly pending = new Map<string, PendingScript>();
+  private sequence = 0;
 
   constructor(private readonly ackTimeoutMs: number = SCRIPT_ACK_TIMEOUT_MS) {}
 
@@ -108,8 +124,8 @@ export class PageBridgeEndpoint {
   }
 
   /** Wraps a script for the page and gives the promise of its acknowledgement. */
-  prepareScript(script: string): { id: number; wrapped: string; done: Promise<void> } {
-    const id = this.nextId++;
+  prepareScript(script: string): { id: string; wrapped: string; done: Promise<void> } {
+    const id = unguessableId(++this.sequence);
     const done = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.settle(id, new ScriptError('Script was not acknowledged in time'));
@@ -120,7 +136,7 @@ export class PageBridgeEndpoint {
   }
 
   /** A script that could not be handed to the page at all. */
-  failScript(id: number, error: Error): void {
+  failScript(id: string, error: Error): void {
     this.settle(id, error);
   }
 
@@ -153,7 +169,7 @@ export class PageBridgeEndpoint {
     }
   }
 
-  private settle(id: number, error: Error | null): void {
+  private settle(id: string, error: Error | null): void {
     const entry = this.pending.get(id);
     if (entry === undefined) {
       return;

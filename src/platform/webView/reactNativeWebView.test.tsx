@@ -99,9 +99,11 @@ describe('runJavaScript', () => {
     attach();
     const ok = controller.runJavaScript('window.x = 1;');
     const bad = controller.runJavaScript('throw new Error("boom");');
-    const [firstId, secondId] = webView.injectJavaScript.mock.calls.map(([script]: [string]) =>
-      Number(/ack: (\d+)/.exec(script)?.[1]),
+    const [firstId, secondId] = webView.injectJavaScript.mock.calls.map(
+      ([script]: [string]) => JSON.parse(/ack: ("[^"]+")/.exec(script)![1]) as string,
     );
+    // A forged id, as a foreign iframe could post it, settles nothing.
+    ack(controller, { ack: secondId.replace(/\.[^.]*$/, '.guess') });
     ack(controller, { ack: secondId, error: 'Error: boom' });
     ack(controller, { ack: firstId });
     await expect(ok).resolves.toBeUndefined();
