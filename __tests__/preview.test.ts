@@ -45,7 +45,7 @@ describe('the preview session', () => {
     expect(state.url).toBe(`${session.portal.origin}/`);
     expect(state).toMatchObject({ isNativeApp: true, isReactNativeApp: true });
     expect(state.nativeFcmToken).toEqual(expect.any(String));
-    expect(text()).toMatch(/^page +█{20} 100% {2}http:\/\/portal\.test:\d+\/ {2}· \d+ ms$/m);
+    expect(text()).toMatch(/^page +█{20} 100% {2}http:\/\/portal\.test:\d+\/ {2}· [\d.]+ m?s$/m);
     expect(text()).toContain('log    Notification permission granted');
 
     await session.run('page');
