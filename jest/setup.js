@@ -1,6 +1,5 @@
 /* global jest */
 // Stand-ins for native modules that only exist on a device.
-require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,3 +1,4 @@
+import { NativeModules } from 'react-native';
 import {
   createSignInClient,
   SIGN_IN_CANCELED,
@@ -5,11 +6,29 @@ import {
   type SignInClientOptions,
 } from './signInClient';
 
-// The library's jest setup replaces its native module with this mock.
-const { NativeModule: native } = jest.requireMock(
-  '../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin',
-) as { NativeModule: Record<string, jest.Mock> };
-const CANCEL_CODE = 'mock_SIGN_IN_CANCELLED';
+// The library reaches its native side as the React Native module "RNGoogleSignin";
+// this stand-in answers as the native module does, so the library's own
+// JavaScript (its translation of rejections among it) runs for real.
+const CANCEL_CODE = 'native_SIGN_IN_CANCELLED';
+const nativeUser = {
+  idToken: 'id-from-sign-in',
+  serverAuthCode: null,
+  scopes: [],
+  user: { email: 'an@example.com', id: '1098', name: 'Nguyễn Văn An', photo: null },
+};
+const native: Record<string, jest.Mock> = {
+  configure: jest.fn(),
+  signIn: jest.fn(),
+  getTokens: jest.fn(),
+  signOut: jest.fn(),
+  getConstants: jest.fn(() => ({
+    SIGN_IN_CANCELLED: CANCEL_CODE,
+    IN_PROGRESS: 'native_IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'native_PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'native_SIGN_IN_REQUIRED',
+  })),
+};
+NativeModules.RNGoogleSignin = native;
 
 const options: SignInClientOptions = {
   scopes: ['email', 'profile'],
@@ -23,7 +42,13 @@ function nativeError(code: unknown, message = 'native message'): Error {
   return Object.assign(new Error(message), { code });
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  native.configure.mockResolvedValue(null);
+  native.signIn.mockResolvedValue(nativeUser);
+  native.getTokens.mockResolvedValue({ idToken: 'id-from-tokens', accessToken: 'a' });
+  native.signOut.mockResolvedValue(null);
+});
 
 it('configures the library once, on first use, with the app options', async () => {
   const client = createSignInClient(options);
@@ -41,9 +66,12 @@ it('configures the library once, on first use, with the app options', async () =
 });
 
 it('gives the account and takes its ID token from getTokens', async () => {
-  native.getTokens.mockResolvedValueOnce({ idToken: 'id-from-tokens', accessToken: 'a' });
   const account = await createSignInClient(options).signIn();
-  expect(account).toMatchObject({ email: 'mockEmail', displayName: 'mockFullName', id: 'mockId' });
+  expect(account).toMatchObject({
+    email: 'an@example.com',
+    displayName: 'Nguyễn Văn An',
+    id: '1098',
+  });
   expect(await account!.authentication()).toEqual({ idToken: 'id-from-tokens' });
 });
 
