@@ -1,10 +1,8 @@
-import React, { createRef } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { setLogSink } from '../platform/log';
-import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
-import { MyWebView, type MyWebViewState } from './MyWebView';
-import { SnackBarHost } from './SnackBarHost';
+import { installFakeWebView } from '../testing/fakeWebView';
+import { renderWebViewScreen } from '../testing/webViewScreen';
 
 const BASE = 'https://portal.example.com';
 
@@ -22,20 +20,10 @@ afterEach(() => {
 });
 
 async function renderScreen(url = BASE, fcmToken: string | null = null) {
-  const ref = createRef<MyWebViewState>();
-  const view = await render(
-    <SnackBarHost>
-      <MyWebView ref={ref} url={url} fcmToken={fcmToken} />
-    </SnackBarHost>,
-  );
-  const controller = fake.controllers[0] as FakeWebViewController;
+  const rendered = await renderWebViewScreen({ url, fcmToken });
   const rerender = (nextUrl: string, nextToken: string | null = fcmToken) =>
-    view.rerender(
-      <SnackBarHost>
-        <MyWebView ref={ref} url={nextUrl} fcmToken={nextToken} />
-      </SnackBarHost>,
-    );
-  return { ref, controller, rerender, view };
+    rendered.rerender({ url: nextUrl, fcmToken: nextToken });
+  return { ...rendered, rerender };
 }
 
 function progressValue(): number | null {

@@ -1,14 +1,6 @@
-import React, { createRef } from 'react';
-import {
-  act,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
-import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
-import { MyWebView, type MyWebViewState } from './MyWebView';
-import { SnackBarHost } from './SnackBarHost';
+import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
+import { installFakeWebView } from '../testing/fakeWebView';
+import { renderWebViewScreen } from '../testing/webViewScreen';
 
 // What TalkBack is given: snack bars announced as they appear, the load progress
 // as a progress indicator with its value, and the portal's content never hidden.
@@ -20,13 +12,7 @@ beforeEach(() => {
 afterEach(() => fake.restore());
 
 async function renderScreen() {
-  const ref = createRef<MyWebViewState>();
-  await render(
-    <SnackBarHost>
-      <MyWebView ref={ref} url="https://portal.example.com" fcmToken={null} />
-    </SnackBarHost>,
-  );
-  return { state: ref.current!, controller: fake.controllers[0] as FakeWebViewController };
+  return renderWebViewScreen({ url: 'https://portal.example.com', fcmToken: null });
 }
 
 it('puts each snack bar in a polite live region, with its message inside', async () => {

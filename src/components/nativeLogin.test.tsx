@@ -1,5 +1,4 @@
-import React, { createRef } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
 import { setClock } from '../platform/clock';
@@ -8,9 +7,8 @@ import { setLogSink } from '../platform/log';
 import { ScriptError } from '../platform/webView/pageBridgeProtocol';
 import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthService';
 import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
-import { MyWebView, type MyWebViewState } from './MyWebView';
+import { renderWebViewScreen } from '../testing/webViewScreen';
 import { NativeLogin } from './nativeLogin';
-import { SnackBarHost } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
 const google = FakeSignInClient.install();
@@ -366,13 +364,7 @@ describe('on the web view screen', () => {
   afterEach(() => fake.restore());
 
   async function renderScreen() {
-    const ref = createRef<MyWebViewState>();
-    await render(
-      <SnackBarHost>
-        <MyWebView ref={ref} url={PortalConfig.baseUrl} />
-      </SnackBarHost>,
-    );
-    const controller = fake.controllers[0];
+    const { ref, controller } = await renderWebViewScreen();
     const statuses: string[] = [];
     controller.runScript = async script => {
       const payload = payloadOf(script);

@@ -1,0 +1,35 @@
+import React, { createRef } from 'react';
+import { render } from '@testing-library/react-native';
+import { MyWebView, type MyWebViewState } from '../components/MyWebView';
+import { SnackBarHost } from '../components/SnackBarHost';
+import type { MyWebViewConfig } from '../components/webViewScreenHost';
+import { PortalConfig } from '../config/portalConfig';
+import { FakeWebViewController } from './fakeWebView';
+
+/**
+ * Renders the web view screen under the root's snack-bar host, as the home screen
+ * shows it. The fake web view must be installed first (installFakeWebView).
+ */
+export async function renderWebViewScreen(
+  config: MyWebViewConfig = { url: PortalConfig.baseUrl, fcmToken: null },
+) {
+  const ref = createRef<MyWebViewState>();
+  const screen = ({ url, fcmToken }: MyWebViewConfig) => (
+    <SnackBarHost>
+      <MyWebView ref={ref} url={url} fcmToken={fcmToken} />
+    </SnackBarHost>
+  );
+  const view = await render(screen(config));
+  const state = ref.current;
+  if (state === null || !(state.controller instanceof FakeWebViewController)) {
+    throw new Error('Install the fake web view before rendering the screen');
+  }
+  return {
+    ref,
+    state,
+    controller: state.controller,
+    view,
+    /** A rebuild of the home screen with a new configuration. */
+    rerender: (next: MyWebViewConfig) => view.rerender(screen(next)),
+  };
+}
