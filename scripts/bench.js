@@ -9,11 +9,13 @@
  *    portal): page loads per notification tap, the JavaScript time from a tap to
  *    the load request, the time from page-finished to the token in the page, and
  *    the size of each page script.
+ * 3. Trimming (src/shared/trim.ts) of long runs of blanks inside and around a
+ *    text, at doubling lengths: the time should at most double with the length.
  *
- * Usage: node scripts/bench.js [--skip-bundles] [--skip-harness]
+ * Usage: node scripts/bench.js [--skip-bundles] [--skip-harness] [--skip-trim]
  */
 const { spawnSync } = require('node:child_process');
-const { mkdirSync, readFileSync, statSync } = require('node:fs');
+const { mkdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { Buffer } = require('node:buffer');
 const { SourceMapConsumer } = require('source-map');
@@ -185,10 +187,48 @@ function printHarness() {
   );
 }
 
+/** Loads src/shared/trim.ts, which imports nothing, by TypeScript's own transpiler. */
+function loadTrim() {
+  const ts = require('typescript');
+  const source = readFileSync(path.join(root, 'src', 'shared', 'trim.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  const file = path.join(out, 'trim.js');
+  writeFileSync(file, outputText);
+  return require(file).trim;
+}
+
+function printTrim() {
+  console.log('');
+  console.log('Trimming, at doubling lengths N (Node, best of 5 runs)');
+  const trim = loadTrim();
+  const cases = [
+    ['a letter, N blanks, a letter', blanks => `a${' '.repeat(blanks)}a`],
+    ['N blanks, a letter, N blanks', blanks => `${' '.repeat(blanks)}a${' '.repeat(blanks)}`],
+  ];
+  for (const [name, make] of cases) {
+    console.log(`  ${name}:`);
+    for (const blanks of [80000, 160000, 320000, 640000]) {
+      const text = make(blanks);
+      const times = [];
+      for (let round = 0; round < 5; round += 1) {
+        const start = process.hrtime.bigint();
+        trim(text);
+        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      console.log(`    N = ${pad(blanks, 8)}${Math.min(...times).toFixed(3)} ms`);
+    }
+  }
+}
+
 mkdirSync(out, { recursive: true });
 if (!args.has('--skip-bundles')) {
   printBundles();
 }
 if (!args.has('--skip-harness')) {
   printHarness();
+}
+if (!args.has('--skip-trim')) {
+  printTrim();
 }
