@@ -1,7 +1,7 @@
-import { fakeAccount } from '../src/platform/fakeSignInClient';
-import { FOREIGN_HOST, json } from './support/demoPortal';
-import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from './support/harness';
-import { setUpScenario } from './support/scenario';
+import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { FOREIGN_HOST, json } from '../devkit/demoPortal';
+import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 

@@ -1,8 +1,8 @@
-import { fakeAccount } from '../src/platform/fakeSignInClient';
-import { json } from './support/demoPortal';
-import { GOOGLE_ACCOUNT_URL } from './support/demoPortalPages';
-import { sleep, waitUntil, type AuthEvent, type RunningApp } from './support/harness';
-import { setUpScenario } from './support/scenario';
+import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { json } from '../devkit/demoPortal';
+import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
+import { sleep, waitUntil, type AuthEvent, type RunningApp } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 

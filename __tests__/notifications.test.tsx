@@ -1,5 +1,5 @@
-import { notificationFor, sleep, waitUntil } from './support/harness';
-import { setUpScenario } from './support/scenario';
+import { notificationFor, sleep, waitUntil } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 

@@ -1,6 +1,6 @@
-import { json } from './support/demoPortal';
-import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from './support/harness';
-import { setUpScenario } from './support/scenario';
+import { json } from '../devkit/demoPortal';
+import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 

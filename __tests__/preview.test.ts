@@ -6,8 +6,8 @@ import { CommandError, parseCommand, type Command } from '../preview/commands';
 import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
 import { descendantsOf, isAlive } from '../preview/processes';
 import { Terminal } from '../preview/terminal';
-import { DemoPortal } from './support/demoPortal';
-import { waitUntil } from './support/harness';
+import { DemoPortal } from '../devkit/demoPortal';
+import { waitUntil } from '../devkit/harness';
 
 jest.setTimeout(90000);
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
-import { ENDPOINT_PATHS, type RecordedRequest } from '../__tests__/support/demoPortal';
-import type { RunningApp } from '../__tests__/support/harness';
+import { ENDPOINT_PATHS, type RecordedRequest } from '../devkit/demoPortal';
+import type { RunningApp } from '../devkit/harness';
 import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,

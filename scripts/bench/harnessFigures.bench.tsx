@@ -6,11 +6,11 @@
  */
 import { writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { fakeAccount } from '../../src/platform/fakeSignInClient';
+import { fakeAccount } from '../../src/testing/fakeSignInClient';
 import { launchChromium } from '../../src/testing/chromium';
 import type { ChromiumWebViewEvent } from '../../src/testing/chromiumWebView';
-import { DemoPortal, json } from '../../__tests__/support/demoPortal';
-import { notificationFor, RunningApp, sleep, waitUntil } from '../../__tests__/support/harness';
+import { DemoPortal, json } from '../../devkit/demoPortal';
+import { notificationFor, RunningApp, sleep, waitUntil } from '../../devkit/harness';
 
 const TAPS = 8;
 const PAGE_HOPS = 8;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
 import { setClock } from '../platform/clock';
-import { FakeSignInClient } from '../platform/fakeSignInClient';
+import { FakeSignInClient } from '../testing/fakeSignInClient';
 import { setLogSink } from '../platform/log';
 import { ScriptError } from '../platform/webView/pageBridgeProtocol';
 import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthService';

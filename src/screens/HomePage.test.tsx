@@ -18,7 +18,7 @@ jest.mock('../notificationServices', () => ({
 }));
 
 jest.mock('../platform/pushClient', () => {
-  const { FakePushClient } = jest.requireActual('../platform/fakePushClient');
+  const { FakePushClient } = jest.requireActual('../testing/fakePushClient');
   const client = new FakePushClient();
   return { getDefaultPushClient: () => client };
 });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
-import { FakeSignInClient, fakeAccount } from '../platform/fakeSignInClient';
+import { FakeSignInClient, fakeAccount } from '../testing/fakeSignInClient';
 import { setLogSink } from '../platform/log';
 import { SIGN_IN_CANCELED } from '../platform/signInClient';
 import { GoogleAuthResult, GoogleAuthService } from './googleAuthService';

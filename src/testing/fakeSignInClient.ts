@@ -5,7 +5,7 @@ import {
   type SignInAccount,
   type SignInClient,
   type SignInClientOptions,
-} from './signInClient';
+} from '../platform/signInClient';
 
 /**
  * A sign-in client for tests and the preview that plays the user at the Google

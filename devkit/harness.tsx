@@ -5,23 +5,23 @@ import React, { Profiler } from 'react';
 import { NativeModules } from 'react-native';
 import { render } from '@testing-library/react-native/pure';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { GoogleAuthConfig } from '../../src/config/googleAuthConfig';
-import { PortalConfig } from '../../src/config/portalConfig';
-import { MyApp } from '../../src/main';
-import { FakePushClient, type FakeReply } from '../../src/platform/fakePushClient';
-import { FakeSignInClient, type OpenChooser } from '../../src/platform/fakeSignInClient';
-import { setLogSink } from '../../src/platform/log';
-import { NATIVE_CHANNEL_MODULE } from '../../src/platform/nativeChannel';
-import { setDefaultPushClient, type PushMessage } from '../../src/platform/pushClient';
-import { setSignInClientFactory, type SignInClient } from '../../src/platform/signInClient';
-import { setWebViewPlatform } from '../../src/platform/webView';
+import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
+import { PortalConfig } from '../src/config/portalConfig';
+import { MyApp } from '../src/main';
+import { FakePushClient, type FakeReply } from '../src/testing/fakePushClient';
+import { FakeSignInClient, type OpenChooser } from '../src/testing/fakeSignInClient';
+import { setLogSink } from '../src/platform/log';
+import { NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
+import { setDefaultPushClient, type PushMessage } from '../src/platform/pushClient';
+import { setSignInClientFactory, type SignInClient } from '../src/platform/signInClient';
+import { setWebViewPlatform } from '../src/platform/webView';
 import {
   ChromiumWebViewController,
   chromiumWebViewPlatform,
   PHONE_CONTEXT,
   wallClockMs,
-} from '../../src/testing/chromiumWebView';
-import { installLoopbackFetch } from '../../src/testing/loopbackFetch';
+} from '../src/testing/chromiumWebView';
+import { installLoopbackFetch } from '../src/testing/loopbackFetch';
 import type { DemoPortal } from './demoPortal';
 
 /**
@@ -73,7 +73,7 @@ export interface AppOptions {
 
 export const DEFAULT_TOKEN = 'demo-device-token:APA91b_wavok_e2e';
 
-const ARTIFACTS = path.resolve(__dirname, '../../artifacts');
+const ARTIFACTS = path.resolve(__dirname, '../artifacts');
 
 interface Later<T> {
   promise: Promise<T>;

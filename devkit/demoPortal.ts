@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { wallClockMs } from '../../src/testing/chromiumWebView';
+import { wallClockMs } from '../src/testing/chromiumWebView';
 import {
   foreignFramePage,
   foreignPage,
