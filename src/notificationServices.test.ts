@@ -263,6 +263,24 @@ describe('token refresh and dispose', () => {
     expect(events).toEqual([]);
   });
 
+  it('listens for no refresh when disposed while the permission request is pending', async () => {
+    let grant: (status: AuthorizationStatus) => void = () => {};
+    push.setPermission(new Promise(resolve => (grant = resolve)));
+    const starting = service.initialize(onTokenRefreshed, onOpenUrl);
+    await jest.advanceTimersByTimeAsync(0);
+
+    service.dispose();
+    grant('authorized');
+    await starting;
+    push.emitTokenRefresh('token-2');
+    push.emitOpenedMessage({ data: { url: '/inbox' } });
+
+    expect(push.tokenRefreshListenerCount).toBe(0);
+    expect(events).not.toContain('FCM token refreshed');
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
+    expect(onOpenUrl).not.toHaveBeenCalled();
+  });
+
   it('does nothing when disposed before initialize', () => {
     expect(() => {
       service.dispose();

@@ -125,7 +125,7 @@ export class NotificationServices {
   private _onOpenUrl: ((url: string) => void) | null = null;
   private _tokenRefreshSubscription: Unsubscribe | null = null;
   // The opened-message listener outlives dispose; a tap after it must not reach
-  // a screen that is gone.
+  // a screen that is gone, and no refresh listener is set up after it.
   private _isDisposed = false;
 
   constructor(messaging: PushClient) {
@@ -209,6 +209,11 @@ export class NotificationServices {
   private _listenForTokenRefresh(callback: (token: string) => void): void {
     if (this._tokenRefreshSubscription !== null) {
       this._tokenRefreshSubscription();
+    }
+    // dispose may come while initialize still waits; a listener set up after it
+    // would never be cancelled.
+    if (this._isDisposed) {
+      return;
     }
     this._tokenRefreshSubscription = this._messaging.onTokenRefresh(token => {
       log('FCM token refreshed');
