@@ -124,10 +124,10 @@ describe('page channels', () => {
     const { ref, controller } = await renderScreen();
     const state = ref.current!;
     const handled: string[] = [];
-    jest.spyOn(state._bridge, '_handleSnackBarMessage').mockImplementation(async m => {
+    jest.spyOn(state._tokenBridge, '_handleSnackBarMessage').mockImplementation(async m => {
       handled.push(`SnackBar:${m}`);
     });
-    jest.spyOn(state._bridge, '_handleFcmTokenRequest').mockImplementation(async m => {
+    jest.spyOn(state._tokenBridge, '_handleFcmTokenRequest').mockImplementation(async m => {
       handled.push(`FcmToken:${m}`);
     });
     jest.spyOn(state._login, '_handleNativeAuthMessage').mockImplementation(async m => {
@@ -149,7 +149,7 @@ describe('page channels', () => {
     ['no origin', null],
   ])('drops a message from %s with one log line', async (_name, origin) => {
     const { ref, controller } = await renderScreen();
-    const handler = jest.spyOn(ref.current!._bridge, '_handleSnackBarMessage');
+    const handler = jest.spyOn(ref.current!._tokenBridge, '_handleSnackBarMessage');
     controller.post('SnackBar', 'u1', origin);
     await Promise.resolve();
     expect(handler).not.toHaveBeenCalled();

@@ -14,7 +14,7 @@ import {
 import { installBackToWebHistory } from './backNavigation';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
-import { PageBridge } from './pageBridge';
+import { PushTokenBridge } from './pushTokenBridge';
 import { isPortalOrigin } from './portalOrigin';
 import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
@@ -36,7 +36,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   readonly controller: WebViewController;
   _progress = 0;
-  readonly _bridge = new PageBridge(this);
+  readonly _tokenBridge = new PushTokenBridge(this);
   readonly _login = new NativeLogin(this);
   private _mounted = false;
   private _removeBackHandler: (() => void) | null = null;
@@ -46,7 +46,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     this.controller = this._setUp();
   }
 
-  get widget(): MyWebViewConfig {
+  get config(): MyWebViewConfig {
     return this.props;
   }
 
@@ -64,10 +64,10 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     unawaited(controller.setJavaScriptMode('unrestricted'));
     unawaited(controller.setNavigationDelegate(this._navigationDelegate()));
     this._addChannel(controller, 'SnackBar', message =>
-      this._bridge._handleSnackBarMessage(message),
+      this._tokenBridge._handleSnackBarMessage(message),
     );
     this._addChannel(controller, 'FcmToken', message =>
-      this._bridge._handleFcmTokenRequest(message),
+      this._tokenBridge._handleFcmTokenRequest(message),
     );
     this._addChannel(controller, 'NativeAuth', message =>
       this._login._handleNativeAuthMessage(message),
@@ -83,7 +83,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
       onProgress: progress => this._setState(() => (this._progress = progress)),
       onPageFinished: () => {
         this._setState(() => (this._progress = 100));
-        unawaited(this._bridge._injectNativeBridge());
+        unawaited(this._tokenBridge._injectNativeBridge());
       },
     };
   }
@@ -119,7 +119,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   /** A new push token from the home screen, for the page and a queued user. */
   onFcmTokenUpdated(token: string): void {
-    this._bridge.onFcmTokenUpdated(token);
+    this._tokenBridge.onFcmTokenUpdated(token);
   }
 
   showSnackBar(message: string, durationMs: number): void {
@@ -131,11 +131,11 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     this._removeBackHandler = installBackToWebHistory(this.controller);
   }
 
-  override componentDidUpdate(oldWidget: MyWebViewProps): void {
-    if (oldWidget.url !== this.props.url) {
+  override componentDidUpdate(oldConfig: MyWebViewProps): void {
+    if (oldConfig.url !== this.props.url) {
       unawaited(this.loadUrl(this.props.url));
     }
-    this._bridge.didUpdateWidget(oldWidget);
+    this._tokenBridge.onConfigChanged(oldConfig);
   }
 
   override componentWillUnmount(): void {

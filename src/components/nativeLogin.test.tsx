@@ -39,7 +39,7 @@ afterEach(() => {
  */
 interface FakeScreen extends WebViewScreenHost {
   controller: FakeWebViewController;
-  widget: MyWebViewConfig;
+  config: MyWebViewConfig;
   mounted: boolean;
   timeline: string[];
 }
@@ -48,7 +48,7 @@ function setUp() {
   const timeline: string[] = [];
   const host: FakeScreen = {
     controller: new FakeWebViewController(),
-    widget: { url: PortalConfig.baseUrl },
+    config: { url: PortalConfig.baseUrl },
     mounted: true,
     timeline,
     loadUrl: async url => {

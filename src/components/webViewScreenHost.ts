@@ -13,7 +13,7 @@ export interface MyWebViewConfig {
  */
 export interface WebViewScreenHost {
   readonly controller: WebViewController;
-  readonly widget: MyWebViewConfig;
+  readonly config: MyWebViewConfig;
   readonly mounted: boolean;
   loadUrl(url: string): Promise<void>;
   /** Throws when the app root provides no snack-bar host. */

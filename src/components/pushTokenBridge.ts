@@ -14,7 +14,7 @@ const SNACK_BAR_MS = 4000;
  * finished page, the page's token requests, and the token's registration at the
  * portal server for the user that the page names.
  */
-export class PageBridge {
+export class PushTokenBridge {
   /** A user id named while no token was available; the latest one wins. */
   _pendingUserId: string | null = null;
 
@@ -26,7 +26,7 @@ export class PageBridge {
     if (userId === '') {
       return;
     }
-    const token = this.host.widget.fcmToken;
+    const token = this.host.config.fcmToken;
     if (token) {
       this._pendingUserId = null;
       await this.saveTokenToServer(token, userId);
@@ -39,7 +39,7 @@ export class PageBridge {
   /** "ping" asks for the token; any other text names a user, as on "SnackBar". */
   async _handleFcmTokenRequest(message: string): Promise<void> {
     if (trim(message).toLowerCase() === 'ping') {
-      await this._injectFcmToken(this.host.widget.fcmToken);
+      await this._injectFcmToken(this.host.config.fcmToken);
       return;
     }
     const userId = trim(message);
@@ -83,7 +83,7 @@ export class PageBridge {
   /** After every finished page; a failing flag script is left to the caller. */
   async _injectNativeBridge(): Promise<void> {
     await this.host.controller.runJavaScript(flagScript());
-    const token = this.host.widget.fcmToken;
+    const token = this.host.config.fcmToken;
     if (token) {
       await this._injectFcmToken(token);
     }
@@ -110,9 +110,9 @@ export class PageBridge {
   }
 
   /** The token clause of the configuration update. */
-  didUpdateWidget(oldWidget: MyWebViewConfig): void {
-    const token = this.host.widget.fcmToken;
-    if (token && token !== oldWidget.fcmToken) {
+  onConfigChanged(oldConfig: MyWebViewConfig): void {
+    const token = this.host.config.fcmToken;
+    if (token && token !== oldConfig.fcmToken) {
       this.onFcmTokenUpdated(token);
     }
   }

@@ -11,7 +11,7 @@ import {
 } from '../testing/localHttpServer';
 import { flagScript, tokenScript } from './bridgePageScripts';
 import { MyWebView } from './MyWebView';
-import { PageBridge } from './pageBridge';
+import { PushTokenBridge } from './pushTokenBridge';
 import { SnackBarHost } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
@@ -58,7 +58,7 @@ afterEach(() => {
 });
 
 interface FakeHost extends WebViewScreenHost {
-  widget: MyWebViewConfig;
+  config: MyWebViewConfig;
   mounted: boolean;
   controller: FakeWebViewController;
   snackBars: Array<[string, number]>;
@@ -67,7 +67,7 @@ interface FakeHost extends WebViewScreenHost {
 function setUp(fcmToken: string | null = 'tok-1') {
   const host: FakeHost = {
     controller: new FakeWebViewController(),
-    widget: { url: PortalConfig.baseUrl, fcmToken },
+    config: { url: PortalConfig.baseUrl, fcmToken },
     mounted: true,
     loadUrl: async () => undefined,
     snackBars: [],
@@ -75,7 +75,7 @@ function setUp(fcmToken: string | null = 'tok-1') {
       host.snackBars.push([message, durationMs]);
     },
   };
-  return { host, bridge: new PageBridge(host) };
+  return { host, bridge: new PushTokenBridge(host) };
 }
 
 function bodyOf(index = 0): unknown {
@@ -264,7 +264,7 @@ describe('token clause of the configuration update', () => {
     ['tok-1', '', 0],
   ])('from %j to %j hands the token on %i time(s)', (before, after, times) => {
     const { host, bridge } = setUp(after);
-    bridge.didUpdateWidget({ url: host.widget.url, fcmToken: before });
+    bridge.onConfigChanged({ url: host.config.url, fcmToken: before });
     expect(host.controller.scripts).toEqual(times ? [tokenScript('tok-2')] : []);
   });
 });
