@@ -1,4 +1,5 @@
 import { PortalConfig } from './config/portalConfig';
+import { containsPortalDomain } from './config/portalHosts';
 import { pushProjectOptions } from './config/pushOptions';
 import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
@@ -308,7 +309,7 @@ export class NotificationServices {
     if (t.startsWith('/')) {
       return PortalConfig.baseUrl + t;
     }
-    if (!t.includes(PortalConfig.domain)) {
+    if (!containsPortalDomain(t)) {
       return `${PortalConfig.baseUrl}/${t}`;
     }
     return t.startsWith('http')

@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
+import { PortalConfig } from '../config/portalConfig';
 import { setLogSink } from '../platform/log';
 import { installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
@@ -10,6 +11,8 @@ let fake: ReturnType<typeof installFakeWebView>;
 let lines: string[];
 let restoreLog: () => void;
 beforeEach(() => {
+  jest.replaceProperty(PortalConfig, 'baseUrl', BASE);
+  jest.replaceProperty(PortalConfig, 'domain', 'example.com');
   fake = installFakeWebView();
   lines = [];
   restoreLog = setLogSink(line => lines.push(line));
@@ -17,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   fake.restore();
+  jest.restoreAllMocks();
 });
 
 async function renderScreen(url = BASE, fcmToken: string | null = null) {

@@ -15,7 +15,7 @@ import { installBackToWebHistory } from './backNavigation';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { PushTokenBridge } from './pushTokenBridge';
-import { isPortalOrigin } from './portalOrigin';
+import { isTrustedPortalOrigin } from '../config/portalHosts';
 import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
@@ -99,7 +99,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     handler: (message: string) => Promise<void>,
   ): void {
     const onMessage = ({ message, sourceOrigin }: JavaScriptMessage) => {
-      if (!isPortalOrigin(sourceOrigin)) {
+      if (!isTrustedPortalOrigin(sourceOrigin)) {
         log(`[WebView] Dropped a ${name} message from a non-portal origin: ${sourceOrigin}`);
         return;
       }

@@ -1,4 +1,4 @@
-import { pageIsPortalExpression } from './portalOrigin';
+import { trustedPortalPageExpression } from '../config/portalHosts';
 
 /**
  * The scripts that tell the page about the native login. Values enter a script
@@ -87,7 +87,7 @@ function appendToAuthLog(): string {
 }
 
 function requirePortalPage(): string {
-  return `if (!${pageIsPortalExpression()}) {
+  return `if (!${trustedPortalPageExpression()}) {
   throw new Error(${JSON.stringify('The login data is only handed to portal pages')});
 }`;
 }

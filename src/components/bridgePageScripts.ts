@@ -1,4 +1,4 @@
-import { pageIsPortalExpression } from './portalOrigin';
+import { trustedPortalPageExpression } from '../config/portalHosts';
 
 /**
  * The scripts that tell a finished page it runs inside the app and hand it the
@@ -18,7 +18,7 @@ export function flagScript(): string {
 export function tokenScript(token: string): string {
   return `(function () {
   const token = ${JSON.stringify(token)};
-  if (!${pageIsPortalExpression()}) {
+  if (!${trustedPortalPageExpression()}) {
     return;
   }
   window.nativeFcmToken = token;

@@ -20,6 +20,8 @@ let restoreLog: () => void;
 let restoreClock: () => void;
 
 beforeEach(() => {
+  jest.replaceProperty(PortalConfig, 'baseUrl', 'https://portal.example.com');
+  jest.replaceProperty(PortalConfig, 'domain', 'example.com');
   google.reset();
   lines = [];
   restoreLog = setLogSink(line => lines.push(line));

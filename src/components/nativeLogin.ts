@@ -1,4 +1,4 @@
-import { PortalConfig } from '../config/portalConfig';
+import { containsPortalDomain } from '../config/portalHosts';
 import { localIsoTimestamp } from '../platform/clock';
 import { errorText, log, stackText } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
@@ -45,7 +45,7 @@ export class NativeLogin {
     if (googleAccountHosts.has(uri.host)) {
       return true;
     }
-    const isPortalHost = uri.host.includes(PortalConfig.domain);
+    const isPortalHost = containsPortalDomain(uri.host);
     return isPortalHost && (uri.path.includes('google') || providerIsGoogle(uri));
   }
 

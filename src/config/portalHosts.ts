@@ -1,25 +1,30 @@
-import { PortalConfig } from '../config/portalConfig';
 import { tryParseUri } from '../platform/uri';
+import { PortalConfig } from './portalConfig';
 
-/**
- * Whether a page, named by its origin or URL, belongs to the portal: the scheme
- * of the portal's base URL and a host that is the organisation's domain or one
- * of its subdomains. Pages of any other origin, iframes of foreign sites among
- * them, get nothing from the app's channels and scripts.
+/*
+ * Two rules name the organisation's hosts, and they must not be mixed up:
+ *
+ * - trust: whether a page may use the app's channels and receive its scripts
+ *   and secrets. Scheme of the base URL, and the domain itself or a subdomain.
+ * - `containsPortalDomain`: the portal's own loose test, "the text contains the
+ *   domain anywhere". It only routes: which navigations the native sign-in
+ *   takes over and which push links are already absolute. It grants nothing.
  */
-export function isPortalOrigin(originOrUrl: string | null | undefined): boolean {
+
+/** Whether a page, named by its origin or URL, is trusted as the portal's. */
+export function isTrustedPortalOrigin(originOrUrl: string | null | undefined): boolean {
   if (!originOrUrl) {
     return false;
   }
   const uri = tryParseUri(originOrUrl);
-  return uri !== null && matchesPortal(uri.scheme, uri.host);
+  return uri !== null && isTrustedSchemeAndHost(uri.scheme, uri.host);
 }
 
 function portalScheme(): string {
   return tryParseUri(PortalConfig.baseUrl)?.scheme ?? 'https';
 }
 
-function matchesPortal(scheme: string, host: string): boolean {
+function isTrustedSchemeAndHost(scheme: string, host: string): boolean {
   const domain = PortalConfig.domain.toLowerCase();
   return (
     scheme === portalScheme() &&
@@ -28,12 +33,12 @@ function matchesPortal(scheme: string, host: string): boolean {
 }
 
 /**
- * The same test as a JavaScript expression for page scripts, evaluated in the
+ * The trust rule as a JavaScript expression for page scripts, evaluated in the
  * page when the script runs (the page may have changed since it was sent). It
  * reads only the page's location, which the page cannot redefine, and compares
  * characters by index: a hostile page can replace String and its methods.
  */
-export function pageIsPortalExpression(): string {
+export function trustedPortalPageExpression(): string {
   const scheme = JSON.stringify(`${portalScheme()}:`);
   const domain = JSON.stringify(PortalConfig.domain.toLowerCase());
   return (
@@ -43,4 +48,9 @@ export function pageIsPortalExpression(): string {
     `for (i = 0; i < d.length; i++) { if (h[n + 1 + i] !== d[i]) { return false; } } ` +
     `return true; })(window.location, ${domain})`
   );
+}
+
+/** The loose routing rule: a plain, case-sensitive substring test. Never use it for trust. */
+export function containsPortalDomain(text: string): boolean {
+  return text.includes(PortalConfig.domain);
 }
