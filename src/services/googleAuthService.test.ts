@@ -172,6 +172,22 @@ describe('signIn and the exchange', () => {
       success('true', '42', '/r'),
     ],
     ['Vietnamese text', '{"token":"Đăng nhập"}', success('Đăng nhập', null, null)],
+    [
+      'numbers beyond doubles, as the server wrote them',
+      '{"token":1.10,"userId":12345678901234567890,"redirectUrl":-0}',
+      success('1.10', '12345678901234567890', '-0'),
+    ],
+    ['a number beyond the double range', '{ "userId" : 1e400 }', success(null, '1e400', null)],
+    [
+      'a nested value, compact with its numbers as written',
+      '{"userId": {"id": 12345678901234567890, "tags": [ 1.10, "a  b" ]}}',
+      success(null, '{"id":12345678901234567890,"tags":[1.10,"a  b"]}', null),
+    ],
+    [
+      'a key written twice (the last counts)',
+      '{"userId":1,"token":"t","userId":98765432109876543210}',
+      success('t', '98765432109876543210', null),
+    ],
   ])('reads a 200 answer with %s', async (_name, body, expected) => {
     google.willChoose();
     json(200, body);

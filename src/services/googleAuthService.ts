@@ -3,6 +3,7 @@ import { googleAuthEndpoint } from '../config/portalConfig';
 import { decodeBody } from '../platform/charset';
 import { sendHttpRequest } from '../platform/http';
 import { errorText, log, stackText } from '../platform/log';
+import { compactJson, memberSources } from '../shared/jsonSource';
 import {
   createSignInClient,
   SIGN_IN_CANCELED,
@@ -194,9 +195,14 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+interface LoginAnswer {
+  readonly members: Readonly<Record<string, unknown>>;
+  readonly sources: ReadonlyMap<string, string>;
+}
+
 // The parser's own messages may quote the text, and a login answer holds the
 // portal's token, so failures here say what is wrong without showing the body.
-function parseLoginAnswer(text: string): Record<string, unknown> {
+function parseLoginAnswer(text: string): LoginAnswer {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -206,16 +212,22 @@ function parseLoginAnswer(text: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new ServerAnswerFormatError("The server's answer is not a JSON object");
   }
-  return value as Record<string, unknown>;
+  return { members: value as Record<string, unknown>, sources: memberSources(text) };
 }
 
-function memberText(login: Record<string, unknown>, key: string): string | null {
-  if (!Object.prototype.hasOwnProperty.call(login, key)) {
+// A string as it reads; any other value as the server wrote it, so that user ids
+// beyond 2^53 keep their digits, also inside a nested value.
+function memberText(login: LoginAnswer, key: string): string | null {
+  if (!Object.prototype.hasOwnProperty.call(login.members, key)) {
     return null;
   }
-  const value = login[key];
+  const value = login.members[key];
   if (value === null || value === undefined) {
     return null;
   }
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string') {
+    return value;
+  }
+  const source = login.sources.get(key);
+  return source === undefined ? String(value) : compactJson(source);
 }
