@@ -93,6 +93,24 @@ it('signs in by command: the page callback, then the native load of the redirect
   await app.screenshot('login-redirected');
 });
 
+it('hands the page a user id beyond 2^53 with all its digits', async () => {
+  const app = await startOnStartPage();
+  const redirectUrl = app.portal.url('/welcome');
+  app.portal.answerNext('authGoogle', {
+    contentType: 'application/json',
+    body: `{"token":"t","userId":12345678901234567890,"redirectUrl":${JSON.stringify(
+      redirectUrl,
+    )}}`,
+  });
+  app.google.willChoose();
+
+  await (await app.page()).click('#login');
+  await app.pageFinished('/welcome');
+
+  const [login] = (await app.demoState()).journal.filter(entry => entry.kind === 'google-login');
+  expect(login.detail).toEqual({ token: 't', userId: '12345678901234567890', redirectUrl });
+});
+
 it('signs in with only a token on a page without callbacks: token stored, page reloaded, "success" after', async () => {
   const app = await startOnStartPage();
   await (await app.page()).click('#plain-link');
