@@ -123,6 +123,11 @@ describe('interception', () => {
     ['https://portal.example.com/login?provider=%C3%28', false],
     ['https://portal.example.com/google?provider=%C3%28', true],
     ['https://portal.example.com/%zz/google', false],
+    // a stray '%' after the path: host and path still decide, the provider cannot
+    ['https://accounts.google.com/o/oauth2/auth?state=50%', true],
+    ['https://accounts.google.com.vn/#50%', true],
+    ['https://portal.example.com/auth/google?state=50%', true],
+    ['https://portal.example.com/login?provider=google&state=50%', false],
     ['12:30', false],
     ['/auth/google', false],
     ['about:blank', false],

@@ -3,7 +3,12 @@ import { localIsoTimestamp } from '../platform/clock';
 import { errorText, log, stackText } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
-import { queryParameters, tryParseUri, UriFormatError, type Uri } from '../platform/uri';
+import {
+  queryParameters,
+  tryParseUri,
+  UriFormatError,
+  withoutQueryAndFragment,
+} from '../platform/uri';
 import type { NavigationDecision, NavigationRequest } from '../platform/webView';
 import { GoogleAuthService, type GoogleAuthResult } from '../services/googleAuthService';
 import { trim } from '../shared/trim';
@@ -38,7 +43,9 @@ export class NativeLogin {
   }
 
   _shouldInterceptGoogleLogin(url: string): boolean {
-    const uri = tryParseUri(url);
+    // Host and path are read without the query: only the provider rule needs it,
+    // and a query that does not parse must not let an account page load.
+    const uri = tryParseUri(withoutQueryAndFragment(url));
     if (uri === null) {
       return false;
     }
@@ -46,7 +53,7 @@ export class NativeLogin {
       return true;
     }
     const isPortalHost = containsPortalDomain(uri.host);
-    return isPortalHost && (uri.path.includes('google') || providerIsGoogle(uri));
+    return isPortalHost && (uri.path.includes('google') || providerIsGoogle(url));
   }
 
   async _handleNativeAuthMessage(message: string): Promise<void> {
@@ -142,8 +149,12 @@ export class NativeLogin {
   }
 }
 
-/** A query whose escapes do not decode to text names no provider. */
-function providerIsGoogle(uri: Uri): boolean {
+/** A query that does not parse, or whose escapes do not decode to text, names no provider. */
+function providerIsGoogle(url: string): boolean {
+  const uri = tryParseUri(url);
+  if (uri === null) {
+    return false;
+  }
   try {
     return queryParameters(uri).get('provider') === 'google';
   } catch (error) {

@@ -151,6 +151,15 @@ export function queryParameters(uri: Uri): Map<string, string> {
   return params;
 }
 
+/**
+ * The reference up to its query or fragment: its scheme, authority and path. A
+ * test that needs only these then does not fail on a stray '%' in a query.
+ */
+export function withoutQueryAndFragment(text: string): string {
+  const end = text.search(/[?#]/);
+  return end < 0 ? text : text.slice(0, end);
+}
+
 /** True for an absolute URL with a scheme and a non-empty host. */
 export function isAbsoluteWithHost(uri: Uri): boolean {
   return uri.scheme !== '' && uri.host !== '';
