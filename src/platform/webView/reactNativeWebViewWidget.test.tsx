@@ -1,0 +1,181 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { fireNative, nativeSide } from '../../testing/nativeWebViewStandIn';
+import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
+import type { JavaScriptMessage } from './types';
+
+// The library's own JavaScript runs; only its native view is replaced.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../testing/nativeWebViewStandIn').nativeWebViewModule,
+);
+
+const PORTAL = 'https://portal.example.com';
+
+async function setUp() {
+  nativeSide.reset();
+  jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+  const controller = reactNativeWebViewPlatform.createController() as ReactNativeWebViewController;
+  const hooks: string[] = [];
+  const messages: JavaScriptMessage[] = [];
+  void controller.setJavaScriptMode('unrestricted');
+  void controller.setNavigationDelegate({
+    onNavigationRequest: ({ url }) => (url.includes('/blocked') ? 'prevent' : 'navigate'),
+    onPageStarted: url => hooks.push(`started ${url}`),
+    onProgress: progress => hooks.push(`progress ${progress}`),
+    onPageFinished: url => hooks.push(`finished ${url}`),
+  });
+  void controller.addJavaScriptChannel('SnackBar', message => messages.push(message));
+  void controller.addJavaScriptChannel('NativeAuth', message => messages.push(message));
+  const Widget = reactNativeWebViewPlatform.Widget;
+  await render(<Widget controller={controller} />);
+  const load = (url: string) => act(() => controller.loadRequest(url));
+  const fire = (prop: string, payload: Record<string, unknown>) =>
+    act(async () => {
+      fireNative(prop, payload);
+    });
+  const page = (url: string, extra: Record<string, unknown> = {}) => ({
+    url,
+    loading: true,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    ...extra,
+  });
+  return { controller, hooks, messages, load, fire, page };
+}
+
+function props() {
+  if (nativeSide.props === null) {
+    throw new Error('The native view is not mounted');
+  }
+  return nativeSide.props;
+}
+
+describe('the native view', () => {
+  it('is not mounted before the first load, which would show about:blank', async () => {
+    await setUp();
+    expect(nativeSide.props).toBeNull();
+  });
+
+  it("gets the Android web view's defaults that portal pages rely on", async () => {
+    const { load, controller } = await setUp();
+    await load(`${PORTAL}/`);
+    expect(props()).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      messagingEnabled: true,
+      downloadingMessage: 'Đang tải xuống…',
+      lackPermissionToDownloadMessage: 'Cần quyền lưu trữ để tải tệp xuống',
+    });
+    await act(() => controller.setJavaScriptMode('disabled'));
+    expect(props().javaScriptEnabled).toBe(false);
+  });
+
+  it('gets the channel shim both before content loads and after the page has loaded', async () => {
+    const { controller, load } = await setUp();
+    await load(`${PORTAL}/`);
+    const shim = controller.endpoint.shimScript();
+    expect(shim).toContain('"SnackBar","NativeAuth"');
+    expect(props().injectedJavaScriptBeforeContentLoaded).toBe(shim);
+    expect(props().injectedJavaScript).toBe(shim);
+  });
+});
+
+describe('loads', () => {
+  it('alternates the source so that each load reaches native, with no header sent', async () => {
+    const { load, fire, page } = await setUp();
+    const sources: unknown[] = [];
+    await load(`${PORTAL}/a`);
+    sources.push(props().newSource);
+    await fire('onLoadingStart', page(`${PORTAL}/b`));
+    await load(`${PORTAL}/a`);
+    sources.push(props().newSource);
+    await load(`${PORTAL}/c`);
+    sources.push(props().newSource);
+    expect(sources).toEqual([
+      { uri: `${PORTAL}/a`, headers: [] },
+      { uri: `${PORTAL}/a` },
+      { uri: `${PORTAL}/c`, headers: [] },
+    ]);
+    expect(nativeSide.mounts).toBe(1);
+  });
+
+  it('reloads the page shown instead of sending its URL again', async () => {
+    const { load, fire, page } = await setUp();
+    await load(`${PORTAL}/a`);
+    await fire('onLoadingFinish', page(`${PORTAL}/a`, { loading: false }));
+    const before = props().newSource;
+    await load(`${PORTAL}/a`);
+    expect(nativeSide.commands).toEqual([['reload']]);
+    expect(props().newSource).toEqual(before);
+  });
+});
+
+describe('native events', () => {
+  it('reach the navigation delegate as page started, progress and finished', async () => {
+    const { load, fire, page, hooks, controller } = await setUp();
+    await load(`${PORTAL}/`);
+    await fire('onLoadingStart', page(`${PORTAL}/`));
+    await fire('onLoadingProgress', { ...page(`${PORTAL}/`), progress: 0.5 });
+    await fire('onLoadingFinish', page(`${PORTAL}/`, { loading: false, canGoBack: true }));
+    expect(hooks).toEqual([`started ${PORTAL}/`, 'progress 50', `finished ${PORTAL}/`]);
+    expect(await controller.canGoBack()).toBe(true);
+  });
+
+  it('answer the navigation decision through the native lock', async () => {
+    const { load, fire, page } = await setUp();
+    await load(`${PORTAL}/`);
+    await fire('onShouldStartLoadWithRequest', page(`${PORTAL}/blocked`, { lockIdentifier: 7 }));
+    await fire('onShouldStartLoadWithRequest', page(`${PORTAL}/ok`, { lockIdentifier: 8 }));
+    expect(jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
+      [false, 7],
+      [true, 8],
+    ]);
+  });
+
+  it('deliver channel messages with the posting origin', async () => {
+    const { load, fire, page, messages } = await setUp();
+    await load(`${PORTAL}/`);
+    const data = JSON.stringify({ channel: 'SnackBar', message: 'u1' });
+    await fire('onMessage', { ...page(PORTAL), data });
+    expect(messages).toEqual([{ message: 'u1', sourceOrigin: PORTAL }]);
+  });
+
+  it('open a new window in the one web view after the navigation decision', async () => {
+    const { load, fire } = await setUp();
+    await load(`${PORTAL}/`);
+    await fire('onOpenWindow', { targetUrl: `${PORTAL}/blocked` });
+    await fire('onOpenWindow', { targetUrl: `${PORTAL}/payslip` });
+    expect(props().newSource).toEqual({ uri: `${PORTAL}/payslip` });
+  });
+});
+
+describe('commands', () => {
+  it('run scripts through injectJavaScript and settle them on the acknowledgement', async () => {
+    const { controller, load, fire, page } = await setUp();
+    await load(`${PORTAL}/`);
+    const run = controller.runJavaScript('window.x = 1;');
+    expect(nativeSide.commands).toHaveLength(1);
+    const [name, script] = nativeSide.commands[0];
+    expect(name).toBe('injectJavaScript');
+    const id = JSON.parse(/ack: ("[^"]+")/.exec(String(script))![1]) as string;
+    await fire('onMessage', { ...page(PORTAL), data: JSON.stringify({ ack: id }) });
+    await expect(run).resolves.toBeUndefined();
+  });
+
+  it('go back through the native command', async () => {
+    const { controller, load } = await setUp();
+    await load(`${PORTAL}/`);
+    await controller.goBack();
+    expect(nativeSide.commands).toEqual([['goBack']]);
+  });
+});
