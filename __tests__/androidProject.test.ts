@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NativeModules } from 'react-native';
 import { MissingPluginException, NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
@@ -72,5 +72,29 @@ describe('the manifest', () => {
 
   it('leaves CAMERA out, so the file chooser offers the camera without asking first', () => {
     expect(permissions.has('CAMERA')).toBe(false);
+  });
+});
+
+describe('the window settings the screen layout relies on', () => {
+  const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+  const gradleProperties = read(join(__dirname, '..', 'android', 'gradle.properties'));
+  const rootGradle = read(join(__dirname, '..', 'android', 'build.gradle'));
+
+  // windowResizesForKeyboard holds only while Android 14 and older fit the window to
+  // the bars and resize it, and Android 15 on draws it edge to edge.
+  it('resizes the activity for the keyboard where the window fits the bars', () => {
+    expect(manifest).toMatch(/android:windowSoftInputMode="adjustResize"/);
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=false$/m);
+  });
+
+  it('targets Android 15 or later and does not opt out of edge to edge', () => {
+    expect(Number(rootGradle.match(/targetSdkVersion = (\d+)/)?.[1])).toBeGreaterThanOrEqual(35);
+    const values = join(androidMain, 'res');
+    const styles = readdirSync(values)
+      .filter(folder => folder.startsWith('values'))
+      .flatMap(folder =>
+        readdirSync(join(values, folder)).map(file => read(join(values, folder, file))),
+      );
+    expect(styles.join('\n')).not.toMatch(/windowOptOutEdgeToEdgeEnforcement/);
   });
 });

@@ -1,5 +1,7 @@
 import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { SoftKeyboard } from '../platform/keyboard';
+import { useBottomInset } from './BottomInsetView';
 
 export interface SnackBarMessenger {
   /** Queues a transient message at the bottom edge; one shows at a time. */
@@ -20,8 +22,18 @@ interface QueuedSnackBar {
   durationMs: number;
 }
 
-/** The app-wide host: shows queued snack bars over its children, one after another. */
-export function SnackBarHost({ children }: { children: React.ReactNode }) {
+/**
+ * The app-wide host: shows queued snack bars over its children, one after another,
+ * above the navigation bar and the keyboard.
+ */
+export function SnackBarHost({
+  children,
+  keyboard,
+}: {
+  children: React.ReactNode;
+  keyboard?: SoftKeyboard;
+}) {
+  const bottom = useBottomInset(keyboard);
   const [queue, setQueue] = useState<QueuedSnackBar[]>([]);
   const nextId = useRef(1);
   const showSnackBar = useCallback((message: string, durationMs: number) => {
@@ -49,7 +61,7 @@ export function SnackBarHost({ children }: { children: React.ReactNode }) {
         {/* The live region stays mounted: Android announces what appears inside a
             live region, not always a region that appears with its content. */}
         <View
-          style={styles.region}
+          style={[styles.region, { bottom }]}
           pointerEvents="box-none"
           accessibilityLiveRegion="polite"
           testID="snack-bar-region"
@@ -74,7 +86,7 @@ export function SnackBarHost({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Material's default snack bar: dark surface, full width, at the bottom edge.
-  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  region: { position: 'absolute', left: 0, right: 0 },
   snackBar: {
     minHeight: 48,
     justifyContent: 'center',

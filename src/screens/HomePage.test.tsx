@@ -1,9 +1,11 @@
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { AppState, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
+import { act, render, within, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tokenScript } from '../components/bridgePageScripts';
 import { SnackBarHost } from '../components/SnackBarHost';
 import { PortalConfig } from '../config/portalConfig';
+import { reactNativeKeyboard, setDeviceKeyboard } from '../platform/keyboard';
 import { setLogSink } from '../platform/log';
 import * as http from '../platform/http';
 import { getDefaultPushClient } from '../platform/pushClient';
@@ -263,4 +265,43 @@ it('clears the badge once on each return to the foreground and on nothing else',
     await event(() => listener(state));
   }
   expect(services.clearBadgeCalls).toBe(2);
+});
+
+it('keeps the web view inside the side and top insets, above the navigation bar and the keyboard', async () => {
+  const restoreKeyboard = setDeviceKeyboard(reactNativeKeyboard(false));
+  try {
+    const view = await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 860 },
+          insets: { top: 24, left: 0, right: 0, bottom: 48 },
+        }}
+      >
+        <SnackBarHost>
+          <HomePage />
+        </SnackBarHost>
+      </SafeAreaProvider>,
+    );
+    const inset = view.getByTestId('bottom-inset');
+    // As the native safe area receives them: the bottom is left to the inset view.
+    expect(inset.parent?.props.edges).toEqual({
+      left: 'additive',
+      top: 'additive',
+      right: 'additive',
+      bottom: 'off',
+    });
+    expect(within(inset).getByTestId('web-view')).toBeTruthy();
+    const paddingBottom = () => StyleSheet.flatten(inset.props.style).paddingBottom;
+    expect(paddingBottom()).toBe(48);
+
+    await event(() =>
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 280, screenX: 0, screenY: 532, width: 412 },
+      }),
+    );
+    expect(paddingBottom()).toBe(48 + 280);
+    await event(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: {} }));
+  } finally {
+    restoreKeyboard();
+  }
 });

@@ -6,6 +6,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BottomInsetView } from '../components/BottomInsetView';
 import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
@@ -127,7 +128,9 @@ export class _HomePageState extends Component {
   override render() {
     return (
       <SafeAreaView style={styles.fill} edges={['left', 'top', 'right']}>
-        <MyWebView ref={this._webViewKey} url={this._currentUrl} fcmToken={this._fcmToken} />
+        <BottomInsetView>
+          <MyWebView ref={this._webViewKey} url={this._currentUrl} fcmToken={this._fcmToken} />
+        </BottomInsetView>
       </SafeAreaView>
     );
   }
