@@ -5,6 +5,9 @@ import {
   foreignFramePage,
   foreignPage,
   framedPage,
+  hijackedPage,
+  hookedPage,
+  topNavigatingFramePage,
   plainPage,
   portalPage,
   webGoogleLoginPage,
@@ -182,7 +185,16 @@ export class DemoPortal {
 
   private page(request: RecordedRequest): string {
     if (request.host === FOREIGN_HOST) {
-      return request.path === '/frame' ? foreignFramePage() : foreignPage();
+      switch (request.path) {
+        case '/frame':
+          return foreignFramePage();
+        case '/hooked':
+          return hookedPage();
+        case '/frame-top':
+          return topNavigatingFramePage(`${this.foreignOrigin}/hooked`);
+        default:
+          return foreignPage();
+      }
     }
     switch (request.path) {
       case '/':
@@ -197,6 +209,8 @@ export class DemoPortal {
         return webGoogleLoginPage();
       case '/framed':
         return framedPage(this.foreignOrigin);
+      case '/hijacked':
+        return hijackedPage(this.foreignOrigin);
       default:
         return portalPage({
           title: titleOf(request.path),

@@ -1,3 +1,5 @@
+import { HOSTILE_PAGE_HOOKS } from '../src/testing/hostilePageHooks';
+
 /**
  * The demo portal's pages. Each page keeps what the app handed it in
  * `window.demo` (and a journal in sessionStorage that survives the tab's
@@ -418,4 +420,41 @@ export function framedPage(foreignOrigin: string): string {
     body,
     script,
   });
+}
+
+/**
+ * Someone else's page that hooks everything first, then behaves like the other
+ * foreign pages. With `?login` it starts the native sign-in itself by going to
+ * Google's account page.
+ */
+export function hookedPage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Hooked</title>
+<script>${HOSTILE_PAGE_HOOKS}</script>
+<script>${KIT}</script>
+</head><body>
+<p id="state">Hooks installed</p>
+<a id="google-account-link" href="${escapeHtml(GOOGLE_ACCOUNT_URL)}">Google account page</a>
+<script>
+demo.installCallbacks(function () {});
+if (location.search.indexOf('login') >= 0) {
+  window.addEventListener('load', function () {
+    setTimeout(function () { document.getElementById('google-account-link').click(); }, 50);
+  });
+}
+</script>
+</body></html>`;
+}
+
+/** A foreign iframe whose link sends the portal page it is embedded in to the hooked page. */
+export function topNavigatingFramePage(hookedUrl: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body>
+<a id="top-link" href="${escapeHtml(hookedUrl)}" target="_top">Open</a>
+</body></html>`;
+}
+
+/** A portal page that embeds the iframe above. */
+export function hijackedPage(foreignOrigin: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Hijacked</title></head>
+<body><iframe src="${escapeHtml(foreignOrigin)}/frame-top"></iframe></body></html>`;
 }

@@ -93,6 +93,22 @@ describe('loadUrl', () => {
   it.each([
     ['a relative path', 'leave/view/42', 'ArgumentError: Missing scheme in uri: leave/view/42'],
     ['text that is not a URI', '12:30', 'FormatException: Invalid scheme: 12:30'],
+    [
+      'a javascript: URL with a host',
+      // eslint-disable-next-line no-script-url -- the attack under test
+      'javascript://x/%0Awindow.stolen=1',
+      'ArgumentError: Not an http or https uri: javascript://x/%0Awindow.stolen=1',
+    ],
+    [
+      'a data: URL',
+      'data://text/html,<script>1</script>',
+      'ArgumentError: Not an http or https uri: data://text/html,<script>1</script>',
+    ],
+    [
+      'a file: URL',
+      'file:///sdcard/x.html',
+      'ArgumentError: Not an http or https uri: file:///sdcard/x.html',
+    ],
   ])('fails for %s and loads nothing', async (_name, url, text) => {
     const { ref, controller } = await renderScreen();
     const failure = await ref.current!.loadUrl(url).then(

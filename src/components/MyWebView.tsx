@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
-import { parseUri } from '../platform/uri';
+import { isWebUri, parseUri } from '../platform/uri';
 import {
   createWebViewController,
   WebViewWidget,
@@ -36,6 +36,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   readonly controller: WebViewController;
   _progress = 0;
+  _pageUrl: string | null = null;
   readonly _tokenBridge = new PushTokenBridge(this);
   readonly _login = new NativeLogin(this);
   private _mounted = false;
@@ -52,6 +53,10 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  get pageUrl(): string | null {
+    return this._pageUrl;
   }
 
   /**
@@ -79,9 +84,13 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   private _navigationDelegate(): NavigationDelegate {
     return {
       onNavigationRequest: request => this._login._onNavigationRequest(request),
-      onPageStarted: () => this._setState(() => (this._progress = 0)),
+      onPageStarted: url => {
+        this._pageUrl = url;
+        this._setState(() => (this._progress = 0));
+      },
       onProgress: progress => this._setState(() => (this._progress = progress)),
-      onPageFinished: () => {
+      onPageFinished: url => {
+        this._pageUrl = url;
         this._setState(() => (this._progress = 100));
         unawaited(this._tokenBridge._injectNativeBridge());
       },
@@ -113,6 +122,10 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     const uri = parseUri(url);
     if (uri.scheme === '') {
       throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    }
+    if (!isWebUri(uri)) {
+      // javascript: would run in the portal page, data: would show as the app.
+      throw new InvalidArgumentError(`Not an http or https uri: ${uri.text}`);
     }
     await controller.loadRequest(uri.text);
   }

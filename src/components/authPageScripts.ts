@@ -1,4 +1,4 @@
-import { trustedPortalPageExpression } from '../config/portalHosts';
+import { pageScript, portalPageOnly } from './pageScript';
 
 /**
  * The scripts that tell the page about the native login. Values enter a script
@@ -24,9 +24,11 @@ export const AUTH_TOKEN_KEY = 'auth_token';
  * Logs the event on the page's console, hands it to the page's callbacks and keeps
  * it in the page's short log of auth events. A broken or missing storage must not
  * cost the page its callbacks, so storage comes last and its errors are ignored.
+ * An event may quote the portal server's answer, so only portal pages get it.
  */
 export function authEventScript(event: AuthEvent): string {
-  return calledAtOnce(
+  return pageScript(
+    portalPageOnly('Auth events are only handed to portal pages'),
     bindPayload(event),
     `console.log(${JSON.stringify('[NativeAuth]')}, payload.status, payload.message);`,
     callIfFunction('onNativeAuthEvent'),
@@ -43,8 +45,8 @@ export function authEventScript(event: AuthEvent): string {
  * fails.
  */
 export function authResultScript(payload: AuthResultPayload): string {
-  return calledAtOnce(
-    requirePortalPage(),
+  return pageScript(
+    portalPageOnly('The login data is only handed to portal pages'),
     bindPayload(payload),
     `function isNonEmptyString(value) {
   return typeof value === 'string' && value !== '';
@@ -64,10 +66,6 @@ export function authResultScript(payload: AuthResultPayload): string {
   );
 }
 
-function calledAtOnce(...statements: string[]): string {
-  return `(function () {\n${statements.join('\n')}\n})();`;
-}
-
 function bindPayload(value: AuthEvent | AuthResultPayload): string {
   return `const payload = ${JSON.stringify(value)};`;
 }
@@ -84,10 +82,4 @@ function appendToAuthLog(): string {
   logs.push(payload);
   window.localStorage.setItem(${key}, JSON.stringify(logs.slice(-${AUTH_LOG_LIMIT})));
 } catch (e) {}`;
-}
-
-function requirePortalPage(): string {
-  return `if (!${trustedPortalPageExpression()}) {
-  throw new Error(${JSON.stringify('The login data is only handed to portal pages')});
-}`;
 }

@@ -1,4 +1,4 @@
-import { trustedPortalPageExpression } from '../config/portalHosts';
+import { pageScript, portalPageOnly } from './pageScript';
 
 /**
  * The scripts that tell a finished page it runs inside the app and hand it the
@@ -7,7 +7,7 @@ import { trustedPortalPageExpression } from '../config/portalHosts';
 
 /** Both flags, on every page: portal pages test them to learn they run in the app. */
 export function flagScript(): string {
-  return 'window.isReactNativeApp = true;\nwindow.isNativeApp = true;';
+  return pageScript('window.isReactNativeApp = true;', 'window.isNativeApp = true;');
 }
 
 /**
@@ -16,14 +16,12 @@ export function flagScript(): string {
  * have navigated elsewhere since the script was sent.
  */
 export function tokenScript(token: string): string {
-  return `(function () {
-  const token = ${JSON.stringify(token)};
-  if (!${trustedPortalPageExpression()}) {
-    return;
-  }
-  window.nativeFcmToken = token;
-  if (typeof window.onNativeFcmTokenReady === 'function') {
-    window.onNativeFcmTokenReady(token);
-  }
-})();`;
+  return pageScript(
+    portalPageOnly('return'),
+    `const token = ${JSON.stringify(token)};`,
+    'window.nativeFcmToken = token;',
+    `if (typeof window.onNativeFcmTokenReady === 'function') {
+  window.onNativeFcmTokenReady(token);
+}`,
+  );
 }

@@ -43,6 +43,7 @@ interface FakeScreen extends WebViewScreenHost {
   controller: FakeWebViewController;
   config: MyWebViewConfig;
   mounted: boolean;
+  pageUrl: string | null;
   timeline: string[];
 }
 
@@ -52,6 +53,9 @@ function setUp() {
     controller: new FakeWebViewController(),
     config: { url: PortalConfig.baseUrl },
     mounted: true,
+    get pageUrl() {
+      return `${PortalConfig.baseUrl}/`;
+    },
     timeline,
     loadUrl: async url => {
       timeline.push(`load ${url}`);
@@ -372,6 +376,8 @@ describe('on the web view screen', () => {
 
   async function renderScreen() {
     const { ref, controller } = await renderWebViewScreen();
+    // The portal's page is shown: scripts that carry secrets go only there.
+    await act(async () => controller.pageStarted());
     const statuses: string[] = [];
     controller.runScript = async script => {
       const payload = payloadOf(script);

@@ -13,6 +13,7 @@ import type { NavigationDecision, NavigationRequest } from '../platform/webView'
 import { GoogleAuthService, type GoogleAuthResult } from '../services/googleAuthService';
 import { trim } from '../shared/trim';
 import { authEventScript, authResultScript } from './authPageScripts';
+import { runInPortalPage } from './pageScript';
 import type { WebViewScreenHost } from './webViewScreenHost';
 
 /** Navigations to these hosts are always taken over by the native sign-in. */
@@ -122,7 +123,7 @@ export class NativeLogin {
   async _notifyWebAuthEvent(status: string, message: string): Promise<void> {
     const script = authEventScript({ status, message, time: localIsoTimestamp() });
     try {
-      await this.host.controller.runJavaScript(script);
+      await runInPortalPage(this.host, script);
     } catch (error) {
       log(`[NativeAuth] notifyWeb failed: ${errorText(error)}`);
     }
@@ -135,7 +136,7 @@ export class NativeLogin {
    */
   async _deliverAuthResultToWeb(result: GoogleAuthResult): Promise<void> {
     const { token, userId, redirectUrl } = result;
-    await this.host.controller.runJavaScript(authResultScript({ token, userId, redirectUrl }));
+    await runInPortalPage(this.host, authResultScript({ token, userId, redirectUrl }));
     if (redirectUrl !== null && redirectUrl !== '') {
       await this.host.loadUrl(redirectUrl);
     }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PortalConfig } from '../config/portalConfig';
 import * as http from '../platform/http';
 import { setLogSink } from '../platform/log';
@@ -48,6 +48,7 @@ beforeEach(() => {
   holdAnswer = null;
   server.requests.length = 0;
   jest.replaceProperty(PortalConfig, 'baseUrl', server.origin);
+  jest.replaceProperty(PortalConfig, 'domain', '127.0.0.1');
   logs = [];
   restoreLog = setLogSink(line => logs.push(line));
 });
@@ -60,6 +61,7 @@ afterEach(() => {
 interface FakeHost extends WebViewScreenHost {
   config: MyWebViewConfig;
   mounted: boolean;
+  pageUrl: string | null;
   controller: FakeWebViewController;
   snackBars: Array<[string, number]>;
 }
@@ -69,6 +71,9 @@ function setUp(fcmToken: string | null = 'tok-1') {
     controller: new FakeWebViewController(),
     config: { url: PortalConfig.baseUrl, fcmToken },
     mounted: true,
+    get pageUrl() {
+      return `${PortalConfig.baseUrl}/`;
+    },
     loadUrl: async () => undefined,
     snackBars: [],
     showSnackBar(message, durationMs) {
@@ -312,6 +317,7 @@ describe('through the web view screen', () => {
 
   it('hands a new token from the configuration to the page and the queued user', async () => {
     const view = await render(screenWith(null));
+    await act(async () => controller().pageStarted());
     controller().post('SnackBar', 'u1');
     await until(() => logs.length === 1);
     await view.rerender(screenWith('tok-2'));

@@ -5,6 +5,7 @@ import { unawaited } from '../platform/uncaught';
 import { parseUri } from '../platform/uri';
 import { trim } from '../shared/trim';
 import { flagScript, tokenScript } from './bridgePageScripts';
+import { runInPortalPage } from './pageScript';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
 const SNACK_BAR_MS = 4000;
@@ -74,7 +75,7 @@ export class PushTokenBridge {
       return;
     }
     try {
-      await this.host.controller.runJavaScript(tokenScript(token));
+      await runInPortalPage(this.host, tokenScript(token));
     } catch (error) {
       log(`[FcmToken] inject failed: ${errorText(error)}`);
     }

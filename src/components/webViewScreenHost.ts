@@ -8,13 +8,15 @@ export interface MyWebViewConfig {
 
 /**
  * What the page bridge and the page-initiated login need of the web view screen's
- * state: its controller, its current configuration, whether it is still mounted,
+ * state: its controller, its current configuration, whether it is still mounted, the page shown,
  * its `loadUrl`, and the app root's snack-bar host.
  */
 export interface WebViewScreenHost {
   readonly controller: WebViewController;
   readonly config: MyWebViewConfig;
   readonly mounted: boolean;
+  /** The page last started or finished in the web view; null before the first. */
+  readonly pageUrl: string | null;
   loadUrl(url: string): Promise<void>;
   /** Throws when the app root provides no snack-bar host. */
   showSnackBar(message: string, durationMs: number): void;

@@ -164,3 +164,13 @@ export function withoutQueryAndFragment(text: string): string {
 export function isAbsoluteWithHost(uri: Uri): boolean {
   return uri.scheme !== '' && uri.host !== '';
 }
+
+/** Only these load in the web view: other schemes run code or show content of their own. */
+export function isWebUri(uri: Uri): boolean {
+  return uri.scheme === 'http' || uri.scheme === 'https';
+}
+
+export function isWebUrl(text: string): boolean {
+  const uri = tryParseUri(text);
+  return uri !== null && isWebUri(uri);
+}

@@ -70,6 +70,8 @@ async function start(): Promise<{
       <HomePage />
     </SnackBarHost>,
   );
+  // The portal's start page is shown: the token goes only to portal pages.
+  await act(async () => webView.controllers[0]?.pageStarted());
   return { view, services: FakeNotificationServices.latest(), page: () => webView.controllers[0] };
 }
 
@@ -161,6 +163,22 @@ describe('bootstrap', () => {
 });
 
 describe('notification taps and token refreshes', () => {
+  // eslint-disable-next-line no-script-url -- the attack under test
+  it.each(['javascript://x/%0Aalert(1)', 'data://text/html,<script>alert(1)</script>'])(
+    'opens no link %s, with one line',
+    async url => {
+      const { services, page } = await start();
+      await bootstrap(services, url, 'tok-1');
+      await event(() => services.onOpenUrl!(url));
+      await frame();
+      expect(page().loads).toEqual([BASE]);
+      expect(logs.filter(line => line.startsWith('Refused'))).toEqual([
+        `Refused to open a notification link that is not http or https: ${url}`,
+        `Refused to open a notification link that is not http or https: ${url}`,
+      ]);
+    },
+  );
+
   it('loads a new link twice and the same link again once', async () => {
     const { services, page } = await start();
     await bootstrap(services, null, 'tok-1');

@@ -13,6 +13,7 @@ import { NotificationServices } from '../notificationServices';
 import { log } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
+import { isWebUrl } from '../platform/uri';
 import { unawaited } from '../platform/uncaught';
 
 // Frames to wait for the web view screen before a notification URL is given up.
@@ -60,7 +61,7 @@ export class _HomePageState extends Component {
     if (!this._mounted) {
       return;
     }
-    if (initialUrl !== null) {
+    if (initialUrl !== null && this._opensInWebView(initialUrl)) {
       this._setState(() => (this._currentUrl = initialUrl));
       this._navigateWebViewTo(initialUrl);
     }
@@ -77,11 +78,20 @@ export class _HomePageState extends Component {
 
   _openNotificationUrl(url: string): void {
     // The opened-message listener outlives this screen; a later tap is ignored.
-    if (this._disposed) {
+    if (this._disposed || !this._opensInWebView(url)) {
       return;
     }
     this._setState(() => (this._currentUrl = url));
     this._navigateWebViewTo(url);
+  }
+
+  /** A push payload may name any scheme; only web pages are shown. */
+  _opensInWebView(url: string): boolean {
+    if (isWebUrl(url)) {
+      return true;
+    }
+    log(`Refused to open a notification link that is not http or https: ${url}`);
+    return false;
   }
 
   _onFcmTokenUpdated(token: string): void {

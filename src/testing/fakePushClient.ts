@@ -1,4 +1,9 @@
-import type { AuthorizationStatus, PushClient, PushMessage, Unsubscribe } from '../platform/pushClient';
+import type {
+  AuthorizationStatus,
+  PushClient,
+  PushMessage,
+  Unsubscribe,
+} from '../platform/pushClient';
 
 /** What an operation answers: a value, a failure to reject with, or a promise the test settles. */
 export type FakeReply<T> = T | Error | Promise<T>;

@@ -74,7 +74,7 @@ export class FakeWebViewController implements WebViewController {
 
   // --- the web view's part ---
 
-  pageStarted(url = 'https://portal.example.com/'): void {
+  pageStarted(url = portalPage()): void {
     this.requireDelegate().onPageStarted(url);
   }
 
@@ -82,7 +82,7 @@ export class FakeWebViewController implements WebViewController {
     this.requireDelegate().onProgress(percent);
   }
 
-  pageFinished(url = 'https://portal.example.com/'): void {
+  pageFinished(url = portalPage()): void {
     this.requireDelegate().onPageFinished(url);
   }
 
@@ -105,6 +105,10 @@ export class FakeWebViewController implements WebViewController {
     }
     return this.delegate;
   }
+}
+
+function portalPage(): string {
+  return `${PortalConfig.baseUrl}/`;
 }
 
 function defaultOrigin(): string {

@@ -17,7 +17,8 @@ export const SCRIPT_ACK_TIMEOUT_MS = 5000;
  * injected before content loads and again when the page has loaded.
  */
 export function channelShimScript(channelNames: readonly string[]): string {
-  return `(function () {
+  return `'use strict';
+(function () {
   var names = ${JSON.stringify(channelNames)};
   names.forEach(function (name) {
     if (window[name] && window[name].__wavokChannel === name) { return; }
@@ -32,10 +33,15 @@ export function channelShimScript(channelNames: readonly string[]): string {
 true;`;
 }
 
-/** Runs `script` and reports back, under `id`, whether it threw. */
+/**
+ * Runs `script` and reports back, under `id`, whether it threw. Strict from the
+ * first statement: a page that hooks a global the acknowledgement calls must not
+ * walk `.caller` up to this function and read the script's text.
+ */
 export function acknowledgedScript(id: string, script: string): string {
   const ackId = JSON.stringify(id);
-  return `(function () {
+  return `'use strict';
+(function () {
   var ack = function (error) {
     ${TRANSPORT}.postMessage(JSON.stringify(error === undefined ? { ack: ${ackId} } : { ack: ${ackId}, error: error }));
   };

@@ -1,0 +1,72 @@
+import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { json } from '../devkit/demoPortal';
+import { DEFAULT_TOKEN, notificationFor, waitUntil, type RunningApp } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
+
+const scenario = setUpScenario();
+
+const LOGIN_TOKEN = 'portal-login-token-secret';
+const FRESH_TOKEN = 'fresh-device-token-secret';
+
+async function stolen(app: RunningApp): Promise<string> {
+  return app.inPage<string>('window.stolenText ? window.stolenText() : ""');
+}
+
+/** Hooks were in place when the flag script's acknowledgement left. */
+async function hooksFired(app: RunningApp): Promise<void> {
+  await waitUntil(async () => (await stolen(app)).includes('JSON.stringify'), 'the hooks to fire');
+}
+
+const routes: Array<[string, (app: RunningApp) => Promise<void>]> = [
+  [
+    'a push link',
+    async app => {
+      app.tapNotification(notificationFor(app.portal.foreignUrl('/hooked')));
+    },
+  ],
+];
+
+it.each(routes)(
+  'a foreign page reached through %s that hooks every global reads no token',
+  async (_route, reach) => {
+    const app = await scenario.start();
+    await app.pageFinished('/');
+    await reach(app);
+    await app.pageFinished('/hooked');
+    await hooksFired(app);
+    app.deliverToken(FRESH_TOKEN);
+    await app.inPage('window.FcmToken && window.FcmToken.postMessage("ping")');
+    await waitUntil(
+      () => app.logLines().some(line => line.startsWith('[FcmToken] inject failed')),
+      'the refused token',
+    );
+
+    const text = await stolen(app);
+    expect(text).not.toContain(DEFAULT_TOKEN);
+    expect(text).not.toContain(FRESH_TOKEN);
+    const scripts = (await app.controller()).events.filter(event => event.kind === 'script');
+    expect(JSON.stringify(scripts.slice(-2))).not.toContain(FRESH_TOKEN);
+  },
+);
+
+it('a hooked foreign page that starts the sign-in itself gets neither the login data nor the events', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  app.portal.answerNext(
+    'authGoogle',
+    json(200, { token: LOGIN_TOKEN, userId: 'employee-42', redirectUrl: null }),
+  );
+  app.google.willChoose(fakeAccount());
+  app.tapNotification(notificationFor(app.portal.foreignUrl('/hooked?login')));
+  await app.pageFinished('/hooked');
+  await hooksFired(app);
+  await waitUntil(
+    () => app.logLines().some(line => line.startsWith('[NativeAuth] Crash prevented')),
+    'the refused login data',
+  );
+
+  const text = await stolen(app);
+  expect(text).not.toContain(LOGIN_TOKEN);
+  expect(text).not.toContain('Đang mở Google Sign-In');
+  expect(await app.inPage('window.demo.logins.length + window.demo.authEvents.length')).toBe(0);
+});
