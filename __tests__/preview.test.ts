@@ -5,7 +5,8 @@ import path from 'node:path';
 import { CommandError, parseCommand, type Command } from '../preview/commands';
 import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
 import { descendantsOf, isAlive } from '../preview/processes';
-import { Terminal } from '../preview/terminal';
+import { readPayload, type DeliveredMessage } from '../preview/pushPayload';
+import { Terminal, withAppFramesOnly } from '../preview/terminal';
 import { DemoPortal } from '../devkit/demoPortal';
 import { waitUntil } from '../devkit/harness';
 
@@ -53,20 +54,54 @@ describe('the preview session', () => {
   });
 
   it.each([
-    ['a path', 'notify /leave/requests/42'],
-    ['its data', 'notify {"url": "/leave/requests/42"}'],
-    ['a whole message', 'notify {"data": {"type": "leave", "id": "x"}, "notification": null}'],
-  ])('opens the page of a tapped notification given as %s', async (_, line) => {
+    ['a path or an address', 'notify /leave/requests/42', '/leave/requests/42'],
+    ['a data map', 'notify {"url": "/leave/requests/42"}', '/leave/requests/42'],
+    [
+      'an FCM HTTP v1 request',
+      'notify {"message": {"token": "t", "notification": {"title": "Leave"}, "data": {"type": "leave", "id": "x"}}}',
+      '/leave/view/x',
+    ],
+  ])('opens the page of a tapped notification given as %s', async (form, line, page) => {
     const { session, text, app } = await startSession();
     await session.firstPageFinished(10000);
     await session.run(line);
-    await session.run(
-      `wait page ${line.includes('"id"') ? '/leave/view/x' : '/leave/requests/42'}`,
-    );
+    await session.run(`wait page ${page}`);
     await session.settle();
 
     expect((await app().demoState()).isNativeApp).toBe(true);
+    expect(text()).toContain(`Read as ${form}`);
     expect(text()).toMatch(/^log +Opening notification url: http:\/\/portal\.test:\d+\/leave\//m);
+  });
+
+  it('says plainly what went wrong: a page that failed, a missing element, a failed sign-in', async () => {
+    const { session, text } = await startSession();
+    await session.firstPageFinished(10000);
+
+    const started = Date.now();
+    await expect(session.run('click #nowhere')).rejects.toThrow(
+      new CommandError(`No element matches "#nowhere" on ${session.portal.origin}/`),
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+
+    await session.run('fail');
+    await session.run('click #login');
+    await session.run('wait snack sign_in_failed');
+    expect(text()).toContain('log    PlatformException: sign_in_failed: null\n');
+    expect(text()).not.toMatch(/^\s+at /m);
+
+    await session.run('notify http://127.0.0.1:1/nothing');
+    await waitUntil(
+      () => /^page +✗ {2}http:\/\/127\.0\.0\.1:1\/nothing {2}· net::ERR_/m.test(text()),
+      'the failed page',
+    );
+    expect(text()).not.toMatch(/100% {2}http:\/\/127\.0\.0\.1:1\/nothing/);
+  });
+
+  it('can run with the sign-in settings as shipped, which are not configured', async () => {
+    const { session } = await startSession({ googleConfig: 'shipped' });
+    await session.firstPageFinished(10000);
+    await session.run('click #login');
+    await session.run('wait snack Chưa cấu hình Google Client ID');
   });
 
   it('starts the app again from a notification: its page follows the start page', async () => {
@@ -126,16 +161,7 @@ describe('the preview session', () => {
 
 describe('the command line', () => {
   it.each<[string, Command]>([
-    ['notify /a?b=1', { kind: 'notify', message: { data: { url: '/a?b=1' } } }],
-    [
-      'tap {"link": "https://x.test/p"}',
-      { kind: 'notify', message: { data: { link: 'https://x.test/p' } } },
-    ],
-    [
-      'cold {"notification": {"android": {"link": "/n"}}}',
-      { kind: 'cold', message: { notification: { android: { link: '/n' } } } },
-    ],
-    ['cold', { kind: 'cold', message: null }],
+    ['cold', { kind: 'cold', payload: null }],
     ['token', { kind: 'token', token: null }],
     ['choose', { kind: 'choose', email: null, displayName: null }],
     [
@@ -160,6 +186,120 @@ describe('the command line', () => {
     'fly',
   ])('refuses %j with a message', line => {
     expect(() => parseCommand(line)).toThrow(CommandError);
+  });
+});
+
+describe('the terminal', () => {
+  it("keeps only the app's own frames of a stack trace", () => {
+    const stack = [
+      'TypeError: boom',
+      '    at platformFailure (/repo/src/platform/fakeSignInClient.ts:63:10)',
+      '    at GoogleAuthService.signIn (/repo/src/services/googleAuthService.ts:120:5)',
+      '    at run (/repo/node_modules/jest-circus/build/run.js:1:1)',
+      '    at ChromiumWebViewController.x (/repo/src/testing/chromiumWebView.tsx:1:1)',
+    ].join('\n');
+    expect(withAppFramesOnly(stack, '/repo')).toBe(
+      [
+        'TypeError: boom',
+        '    at GoogleAuthService.signIn (src/services/googleAuthService.ts:120:5)',
+        '    … 3 frames of the preview and libraries',
+      ].join('\n'),
+    );
+    expect(withAppFramesOnly(stack.replace(/src\/services/, 'preview'), '/repo')).toBe(
+      'TypeError: boom',
+    );
+  });
+});
+
+describe('notification payloads', () => {
+  const remoteMessage = {
+    messageId: '0:1700000000000%abc',
+    sentTime: 1700000000000,
+    data: { type: 'leave', id: '42' },
+    notification: { title: 'Leave', android: { link: '/leave/view/42' } },
+  };
+
+  it.each<[string, string, DeliveredMessage]>([
+    ['/a?b=1', 'a path or an address', { data: { url: '/a?b=1' } }],
+    ['{"link": "https://x.test/p"}', 'a data map', { data: { link: 'https://x.test/p' } }],
+    [
+      '{"notification": {"android": {"link": "/n"}}}',
+      'a message {data, notification}',
+      { notification: { android: { link: '/n' } } },
+    ],
+    [JSON.stringify(remoteMessage), 'a RemoteMessage', remoteMessage],
+    [
+      JSON.stringify({
+        message: {
+          token: 'device',
+          notification: { title: 'Leave', body: 'Approved' },
+          data: { type: 'leave', id: '42' },
+          android: { notification: { link: 'https://portal.example.com/x' } },
+        },
+      }),
+      'an FCM HTTP v1 request',
+      {
+        data: { type: 'leave', id: '42' },
+        notification: {
+          title: 'Leave',
+          body: 'Approved',
+          android: { link: 'https://portal.example.com/x' },
+        },
+      },
+    ],
+  ])('reads %s as %s', (text, form, message) => {
+    expect(readPayload(text)).toMatchObject({ form, message });
+  });
+
+  it.each([
+    [
+      'a data-only request',
+      { message: { topic: 'all', data: { url: '/x' } } },
+      /shows no notification/,
+    ],
+    [
+      'an intent action',
+      { message: { token: 't', android: { notification: { click_action: '/leave/view/42' } } } },
+      /click_action "\/leave\/view\/42" is an Android intent action/,
+    ],
+    [
+      'android.data',
+      {
+        message: {
+          token: 't',
+          notification: {},
+          data: { id: '1' },
+          android: { data: { id: '2' } },
+        },
+      },
+      /android\.data replaces data/,
+    ],
+  ])('says what a phone would do with %s', (_, body, note) => {
+    const read = readPayload(JSON.stringify(body));
+    expect(read.notes).toEqual([expect.stringMatching(note)]);
+  });
+
+  it('gives a v1 request the data the Android client delivers', () => {
+    const body = {
+      message: { token: 't', notification: {}, data: { id: '1' }, android: { data: { id: '2' } } },
+    };
+    expect(readPayload(JSON.stringify(body)).message.data).toEqual({ id: '2' });
+  });
+
+  it.each([
+    ['{"type": "leave", "id": 42}', /Not a data map: "id" holds a number/],
+    ['{"token": "t", "data": {"id": "1"}}', /without its wrapper/],
+    [
+      '{"message": {"token": "t", "data": {"id": 42}}}',
+      /data values are strings, and "id" holds a number/,
+    ],
+    ['{"message": {"topic": "x", "tokens": ["a"]}}', /"tokens" is not a field of a message/],
+    ['{"messageId": "1", "payload": {}}', /"payload" is not a member of a RemoteMessage/],
+    ['{"data": "url=/x"}', /"data" is a string, not an object/],
+    ['[1]', /a list, not a JSON object/],
+  ])('refuses %s, naming what is wrong and the forms it reads', (text, why) => {
+    expect(() => readPayload(text)).toThrow(why);
+    expect(() => readPayload(text)).toThrow(/an FCM HTTP v1 request/);
   });
 });
 
@@ -206,6 +346,13 @@ describe('run.js', () => {
     expect(run.output()).toMatch(/Stopping…\n(.*\n)*.*Stopped\.\n$/);
     expect(run.processes().length).toBeGreaterThan(2);
     expect(run.processes().filter(isAlive)).toEqual([]);
+  });
+
+  it('exits at once when the script cannot be read', async () => {
+    const run = runPreview(['--script', path.join(tmpdir(), 'no-such-preview-script.txt')]);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(/^! +Cannot read the script .*: no such file$/m);
+    expect(run.output()).not.toContain('Starting');
   });
 
   it('runs a script without reading its input and fails when a command fails', async () => {

@@ -41,6 +41,8 @@ export class AppWatcher {
   private pendingUrl: string | null = null;
   private lastActivity = 0;
   private readonly blockedHosts = new Set<string>();
+  /** Main-frame loads that Chromium gave up on, by address: their error text. */
+  private readonly failedLoads = new Map<string, string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private flushing = false;
   private detachPage: (() => void) | null = null;
@@ -219,13 +221,20 @@ export class AppWatcher {
         this.load!.percent = 0;
         this.terminal.loading(this.load!.url, 0);
         break;
-      case 'page-finished':
-        if (this.load !== null) {
+      case 'page-finished': {
+        const failure = this.failedLoads.get(event.url);
+        this.failedLoads.delete(event.url);
+        if (failure !== undefined) {
+          // The finished page is the web view's error page.
+          this.load = null;
+          this.terminal.failed(event.url, failure);
+        } else if (this.load !== null) {
           this.load.url = event.url;
           this.load.percent = 100;
           this.end(formatDuration(event.at - this.load.startedAt));
         }
         break;
+      }
       case 'console':
         this.terminal.pageConsole(event.text);
         break;
@@ -265,10 +274,17 @@ export class AppWatcher {
     this.terminal.loaded(load.url, load.percent, note);
   }
 
-  /** Requests that the loopback guard stopped, once per host. */
+  /**
+   * Main-frame loads that failed, and requests that the loopback guard stopped (once
+   * per host). A load the app prevented or replaced is aborted, which is no failure.
+   */
   private watchBlockedRequests(page: Page): void {
     const onFailed = (request: Request) => {
-      if (request.failure()?.errorText !== 'net::ERR_BLOCKED_BY_CLIENT') {
+      const errorText = request.failure()?.errorText ?? 'failed';
+      if (isMainFrameLoad(page, request) && errorText !== 'net::ERR_ABORTED') {
+        this.failedLoads.set(request.url(), errorText);
+      }
+      if (errorText !== 'net::ERR_BLOCKED_BY_CLIENT') {
         return;
       }
       let host: string;
@@ -288,6 +304,15 @@ export class AppWatcher {
     };
     page.on('requestfailed', onFailed);
     this.detachPage = () => page.off('requestfailed', onFailed);
+  }
+}
+
+function isMainFrameLoad(page: Page, request: Request): boolean {
+  try {
+    return request.isNavigationRequest() && request.frame() === page.mainFrame();
+  } catch {
+    // A popup's first navigation has no frame yet.
+    return false;
   }
 }
 

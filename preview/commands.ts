@@ -1,10 +1,10 @@
-import type { PushMessage } from '../src/platform/pushClient';
+import { PAYLOAD_FORMS, PayloadError, readPayload, type ReadPayload } from './pushPayload';
 
 /** What the user can do from the preview's terminal, its control page or a script. */
 export type Command =
   | { kind: 'none' }
-  | { kind: 'notify'; message: PushMessage }
-  | { kind: 'cold'; message: PushMessage | null }
+  | { kind: 'notify'; payload: ReadPayload }
+  | { kind: 'cold'; payload: ReadPayload | null }
   | { kind: 'token'; token: string | null }
   | { kind: 'choose'; email: string | null; displayName: string | null }
   | { kind: 'cancel' }
@@ -34,8 +34,9 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
   choose [EMAIL] [NAME]   answer the Google account chooser with an account
   cancel                  ... the user backs out of the chooser
   fail [CODE] [MESSAGE]   ... the native sign-in fails (default code ${DEFAULT_FAILURE_CODE})
+                          (with none open, choose, cancel and fail queue the answer)
   foreground              the app goes to the background and comes back
-  click SELECTOR          the user taps an element of the page (CSS selector)
+  click SELECTOR          the user taps an element of the page shown (CSS selector)
   page                    what the page holds: address, title, app flags, token
   screenshot [NAME]       save the screen to artifacts/NAME.png
   wait MS | wait page PATH | wait log TEXT | wait snack TEXT
@@ -43,12 +44,18 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
   help                    this list
   quit                    stop everything (Ctrl-C does the same)
 
-PAYLOAD is the message as JSON, {"data": {...}, "notification": {"android": {"link": ...}}},
-or only its data, {"url": "/leave/requests/42"}, or simply a path or an address, which
-becomes {"data": {"url": ...}}. The app resolves it as it does on the phone.
-Answers to the account chooser given before it opens are kept for the next one.
-On the demo portal's pages: click #login (Google sign-in), #register-snackbar,
-#auth-ping, #logout, #portal-google-link, #plain-link, #foreign-link.`;
+${PAYLOAD_FORMS}
+The preview says which form it read; the app resolves the message as it does on the phone.
+
+Answers to the account chooser given while none is open are queued: each answers the
+next chooser that opens, in the order given.
+
+Elements to click on the demo portal:
+  any portal page (/, /leave/...)   #login (Google sign-in), #auth-ping, #logout,
+                                    #register-snackbar, #register-fcmtoken, #ping-token,
+                                    #portal-google-link, #google-account-link,
+                                    #plain-link, #framed-link, #leave-link, #foreign-link
+  /plain (a page without callbacks) #login, #register-snackbar`;
 
 const ALIASES: Record<string, string> = {
   tap: 'notify',
@@ -69,34 +76,13 @@ function words(text: string): string[] {
   return found;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A message as JSON, only its data as JSON, or a link that becomes data.url. */
-export function parsePayload(text: string): PushMessage {
-  const trimmed = text.trim();
-  if (trimmed === '') {
-    throw new CommandError('Give the notification: JSON, a path or an address (see help)');
-  }
-  if (!/^[[{"]/.test(trimmed)) {
-    return { data: { url: trimmed } };
-  }
-  let value: unknown;
+/** What a push sender sends, in one of the forms of PAYLOAD_FORMS. */
+export function parsePayload(text: string): ReadPayload {
   try {
-    value = JSON.parse(trimmed);
+    return readPayload(text);
   } catch (error) {
-    throw new CommandError(`The payload is not valid JSON: ${(error as Error).message}`);
+    throw error instanceof PayloadError ? new CommandError(error.message) : error;
   }
-  if (!isObject(value)) {
-    throw new CommandError('The payload must be a JSON object');
-  }
-  const keys = Object.keys(value);
-  const isMessage = keys.length > 0 && keys.every(key => key === 'data' || key === 'notification');
-  if (!isMessage) {
-    return { data: value };
-  }
-  return value as PushMessage;
 }
 
 export function parseCommand(line: string): Command {
@@ -117,9 +103,9 @@ export function parseCommand(line: string): Command {
   };
   switch (name) {
     case 'notify':
-      return { kind: 'notify', message: parsePayload(rest) };
+      return { kind: 'notify', payload: parsePayload(rest) };
     case 'cold':
-      return { kind: 'cold', message: rest === '' ? null : parsePayload(rest) };
+      return { kind: 'cold', payload: rest === '' ? null : parsePayload(rest) };
     case 'token':
       return { kind: 'token', token: rest === '' ? null : rest };
     case 'choose':

@@ -23,6 +23,9 @@ Options:
   --window            a Chromium window (needs a display)
   --script FILE       run the commands in FILE, one a line, then quit (no terminal input)
   --no-token          the push token waits for the "token" command
+  --google-config C   demo (default): made-up Google client ids, so that sign-in runs
+                      against the account chooser's stand-in; shipped: the ids as
+                      committed, which answer sign-in with the "not configured" message
   --control-port N    serve the control page on 127.0.0.1:N (default: a free port;
                       0 turns it off)
   -h, --help          show this help
@@ -73,6 +76,7 @@ function parseOptions(argv, env = {}) {
     headless: !env.display,
     script: null,
     tokenAtStart: true,
+    googleConfig: 'demo',
     controlPort: null,
   };
   let forcedWindow = false;
@@ -119,6 +123,14 @@ function parseOptions(argv, env = {}) {
       case '--no-token':
         options.tokenAtStart = false;
         break;
+      case '--google-config': {
+        const config = value(name);
+        if (config !== 'demo' && config !== 'shipped') {
+          throw new OptionError(`--google-config takes demo or shipped, not "${config}"`);
+        }
+        options.googleConfig = config;
+        break;
+      }
       case '--control-port': {
         const port = Number(value(name));
         if (!Number.isInteger(port) || port < 0 || port > 65535) {

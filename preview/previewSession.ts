@@ -10,6 +10,7 @@ import type { PushMessage } from '../src/platform/pushClient';
 import { isLoopbackUrl, launchChromium } from '../src/testing/chromium';
 import { AppWatcher } from './appWatcher';
 import { CommandError, HELP, parseCommand, type Command, type WaitFor } from './commands';
+import type { ReadPayload } from './pushPayload';
 import type { Terminal } from './terminal';
 
 export interface PreviewOptions {
@@ -21,6 +22,11 @@ export interface PreviewOptions {
   allow: string[];
   /** False: the device token waits for the "token" command. */
   tokenAtStart: boolean;
+  /**
+   * 'demo': made-up Google client ids, so that sign-in runs; 'shipped': the ids as
+   * committed, which answer sign-in with the "not configured" message.
+   */
+  googleConfig?: 'demo' | 'shipped';
 }
 
 export const ARTIFACTS = path.resolve(__dirname, '../artifacts');
@@ -141,11 +147,15 @@ export class PreviewSession {
       case 'none':
         return;
       case 'notify':
-        this.terminal.info(`A notification is tapped: ${JSON.stringify(command.message)}`);
-        app.tapNotification(command.message);
+        this.sayRead(command.payload);
+        this.terminal.info(`A notification is tapped: ${JSON.stringify(command.payload.message)}`);
+        app.tapNotification(command.payload.message);
         return;
       case 'cold':
-        await this.coldStart(command.message);
+        if (command.payload !== null) {
+          this.sayRead(command.payload);
+        }
+        await this.coldStart(command.payload?.message ?? null);
         return;
       case 'token': {
         const token = command.token ?? `demo-device-token:refreshed-${++this.tokens}`;
@@ -176,7 +186,7 @@ export class PreviewSession {
         this.foreground();
         return;
       case 'click':
-        await (await app.page()).click(command.selector, { timeout: 5000 });
+        await this.click(command.selector);
         return;
       case 'page':
         await this.describePage();
@@ -260,6 +270,11 @@ export class PreviewSession {
           )} only`,
       );
     }
+    if (options.googleConfig === 'shipped') {
+      terminal.info(
+        'Google sign-in uses the client ids as committed (src/config/googleAuthConfig.ts)',
+      );
+    }
     terminal.info(
       options.headless
         ? `Chromium runs headless: type "screenshot" to see the screen; pictures go to ${path.relative(
@@ -278,6 +293,7 @@ export class PreviewSession {
       portal,
       initialMessage,
       tokens: [this.deviceToken ?? 'later'],
+      googleConfigured: this.options.googleConfig !== 'shipped',
     });
     this.app = app;
     (await app.page()).on('close', () => {
@@ -405,6 +421,29 @@ export class PreviewSession {
     };
     answer(queued);
     this.terminal.info(`The next account chooser will be answered ${how}.`);
+  }
+
+  private sayRead({ form, notes }: ReadPayload): void {
+    this.terminal.info(`Read as ${form}.`);
+    notes.forEach(note => this.terminal.info(note));
+  }
+
+  /** Taps the element, or says at once that the page shown has none. */
+  private async click(selector: string): Promise<void> {
+    const page = await this.requireApp().page();
+    let count: number;
+    try {
+      count = await page.locator(selector).count();
+    } catch (error) {
+      if (/Unexpected token|selector|parsing/i.test(String(error))) {
+        throw new CommandError(`"${selector}" is not a CSS selector Chromium can read`);
+      }
+      throw error;
+    }
+    if (count === 0) {
+      throw new CommandError(`No element matches "${selector}" on ${page.url()}`);
+    }
+    await page.locator(selector).first().click({ timeout: 5000 });
   }
 
   /** Android reports the app going to the background and coming back. */

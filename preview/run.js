@@ -10,6 +10,7 @@
  */
 
 const { spawn } = require('node:child_process');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { descendantsOf, isAlive } = require('./processes');
 const { OptionError, parseOptions, PREVIEW_OPTIONS_ENV, USAGE } = require('./options');
@@ -17,6 +18,11 @@ const { OptionError, parseOptions, PREVIEW_OPTIONS_ENV, USAGE } = require('./opt
 const ROOT = path.resolve(__dirname, '..');
 // Time the session gets to close the browser and the servers before it is killed.
 const QUIT_GRACE_MS = 15000;
+const READ_ERRORS = {
+  ENOENT: 'no such file',
+  EACCES: 'permission denied',
+  EISDIR: 'it is a folder',
+};
 
 function main() {
   let options;
@@ -35,6 +41,14 @@ function main() {
   }
   if (options.script !== null) {
     options.script = path.resolve(options.script);
+    // Checked before Chromium and the portal start: a CI typo should fail at once.
+    try {
+      readFileSync(options.script);
+    } catch (error) {
+      const why = READ_ERRORS[error.code] ?? error.message;
+      process.stderr.write(`!      Cannot read the script ${options.script}: ${why}\n`);
+      process.exit(1);
+    }
   }
 
   process.stdout.write('»      Starting the preview…\n');

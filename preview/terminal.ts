@@ -47,7 +47,7 @@ const COLOURS: Record<Tag, string> = {
 const TAG_WIDTH = 6;
 const BAR_CELLS = 20;
 const HISTORY_LIMIT = 2000;
-const LOG_LINES_SHOWN = 6;
+const APP_FRAMES_SHOWN = 4;
 
 export function progressBar(percent: number): string {
   const clamped = Math.min(Math.max(percent, 0), 100);
@@ -65,6 +65,26 @@ export function formatDuration(ms: number): string {
   return `${Number.isInteger(seconds) ? seconds : seconds.toFixed(1)} s`;
 }
 
+const FRAME = /^\s+at /;
+// The app's own source: src/, without the stand-ins and the Chromium web view.
+const APP_SOURCE = /\/src\/(?!testing\/)(?!platform\/fake)/;
+
+export function withAppFramesOnly(text: string, cwd: string): string {
+  const lines = text.split('\n');
+  const frames = lines.filter(line => FRAME.test(line));
+  if (frames.length === 0) {
+    return text;
+  }
+  const shown = frames.filter(line => APP_SOURCE.test(line)).slice(0, APP_FRAMES_SHOWN);
+  const kept = lines
+    .filter(line => !FRAME.test(line) || shown.includes(line))
+    .map(line => (FRAME.test(line) ? line.split(`${cwd}/`).join('') : line));
+  if (shown.length > 0 && frames.length > shown.length) {
+    kept.push(`    … ${frames.length - shown.length} frames of the preview and libraries`);
+  }
+  return kept.join('\n');
+}
+
 export class Terminal {
   /** Every final line as plain text, for the control page. */
   readonly history: string[] = [];
@@ -78,7 +98,11 @@ export class Terminal {
   private readonly colour: boolean;
   private readonly inPlace: boolean;
 
-  constructor(private readonly out: TerminalOutput, env: { NO_COLOR?: string } = {}) {
+  constructor(
+    private readonly out: TerminalOutput,
+    env: { NO_COLOR?: string } = {},
+    private readonly cwd: string = process.cwd(),
+  ) {
     this.inPlace = out.isTTY === true;
     this.colour = this.inPlace && env.NO_COLOR === undefined;
   }
@@ -104,16 +128,12 @@ export class Terminal {
   }
 
   /**
-   * A line of the app's own log, as it would reach the phone's debug console. Stack
-   * traces are cut after a few frames: the rest is jest's and Babel's machinery.
+   * A line of the app's own log, as it would reach the phone's debug console. Of a
+   * stack trace only the app's own frames show: the rest is the preview's stand-ins,
+   * jest's and Babel's machinery, which a phone's stack would not hold.
    */
   log(text: string): void {
-    const lines = text.split('\n');
-    const shown =
-      lines.length > LOG_LINES_SHOWN + 1
-        ? [...lines.slice(0, LOG_LINES_SHOWN), `    … ${lines.length - LOG_LINES_SHOWN} more lines`]
-        : lines;
-    this.line('log', shown.join('\n'));
+    this.line('log', withAppFramesOnly(text, this.cwd));
   }
 
   snackBar(text: string, durationMs: number | null): void {
@@ -180,6 +200,12 @@ export class Terminal {
       this.liveShown = false;
     }
     this.out.write(text);
+  }
+
+  /** A load that failed: the web view shows its error page instead. */
+  failed(url: string, error: string): void {
+    this.live = null;
+    this.page(`✗  ${url}  · ${error}`);
   }
 
   /** A load has ended: its bar becomes a line of its own. */

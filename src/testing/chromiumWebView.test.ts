@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { NavigationDecision, NavigationDelegate } from '../platform/webView/types';
 import { launchChromium } from './chromium';
-import { ChromiumWebViewController } from './chromiumWebView';
+import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
 
 jest.setTimeout(30000);
@@ -165,6 +165,20 @@ describe('scripts', () => {
     );
     await until(() => events.includes('finished /slow'));
     expect(await page.evaluate('window.ran')).toBeUndefined();
+  });
+
+  it.each([
+    ['Protocol error (Runtime.evaluate): Inspected target navigated or closed', true],
+    ['Protocol error (Runtime.evaluate): Cannot find context with specified id', true],
+    ['cdpSession.send: Target page, context or browser has been closed', true],
+    ['Protocol error (Runtime.evaluate): Session closed.', true],
+    ['Protocol error (Runtime.evaluate): Internal error', false],
+  ])("read Chromium's %j as a changed page: %s", (text, pageChanged) => {
+    expect(String(scriptFailure(new Error(text)))).toBe(
+      pageChanged
+        ? 'ScriptError: Page changed before the script finished'
+        : `ScriptError: ${text.replace(/^[\w.]+: /, '')}`,
+    );
   });
 
   it('fail while JavaScript is off, as the web view starts', async () => {

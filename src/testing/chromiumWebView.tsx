@@ -540,12 +540,16 @@ function playwrightMessage(error: unknown): string {
   return text.split('\n')[0].replace(/^[\w.]+: /, '');
 }
 
-function scriptFailure(error: unknown): Error {
+// Chromium's ways of saying that the document a script was sent to has gone.
+const PAGE_GONE =
+  /Cannot find context with specified id|Execution context was destroyed|Inspected target navigated or closed|Target closed|Session closed|has been closed/;
+
+export function scriptFailure(error: unknown): Error {
   if (error instanceof ScriptError) {
     return error;
   }
   const text = playwrightMessage(error);
-  if (/Cannot find context with specified id|Execution context was destroyed/.test(text)) {
+  if (PAGE_GONE.test(text)) {
     // Held while a navigation was pending, and the document is gone now.
     return new ScriptError(PAGE_CHANGED);
   }
