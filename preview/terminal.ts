@@ -67,7 +67,7 @@ export function formatDuration(ms: number): string {
 
 const FRAME = /^\s+at /;
 // The app's own source: src/, without the stand-ins and the Chromium web view.
-const APP_SOURCE = /\/src\/(?!testing\/)(?!platform\/fake)/;
+const APP_SOURCE = /\/src\/(?!testing\/)/;
 
 export function withAppFramesOnly(text: string, cwd: string): string {
   const lines = text.split('\n');
