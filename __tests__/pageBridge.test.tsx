@@ -1,4 +1,4 @@
-import { json } from '../devkit/demoPortal';
+import { json, PORTAL_DOMAIN } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
@@ -56,6 +56,27 @@ it('hands a new token to the page twice, and the token again after every finishe
   await sleep(SETTLE_MS);
   expect(await tokenCalls(app)).toEqual(['token-"quoted"\\back']);
   expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
+});
+
+it('trusts a start page whose host is not under the domain: it gets its token and its user id is taken', async () => {
+  const portal = scenario.portal();
+  const host = 'hr.portal.test.vn';
+  const app = await scenario.start({
+    portalConfig: { baseUrl: `http://${host}:${portal.port}`, domain: PORTAL_DOMAIN },
+  });
+  await app.pageFinished('/');
+  await waitUntil(async () => (await tokenCalls(app)).length > 0, 'the token in the page');
+  const page = await app.page();
+  await page.fill('#user-id', 'employee-42');
+  await page.click('#register-snackbar');
+
+  await app.waitForSnackBar('Token saved successfully');
+  expect(await tokenCalls(app)).toContain(DEFAULT_TOKEN);
+  const requests = portal.requestsTo('/api/save_notification_token', host);
+  expect(requests.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([
+    { userId: 'employee-42', token: DEFAULT_TOKEN, platform: 'android' },
+  ]);
+  await app.screenshot('own-host-token-saved');
 });
 
 describe('a user id on SnackBar', () => {

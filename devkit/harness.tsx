@@ -64,6 +64,8 @@ export interface AppOptions {
   tokens?: Array<FakeReply<string | null> | 'later'>;
   /** The notification whose tap started the app (a cold start). */
   initialMessage?: PushMessage | null;
+  /** The portal settings of the app; default: the demo portal's own. */
+  portalConfig?: { baseUrl: string; domain: string };
   /** False keeps the Google client ids as placeholders. Default true. */
   googleConfigured?: boolean;
   contextOptions?: BrowserContextOptions;
@@ -345,8 +347,9 @@ export class RunningApp {
         options.onLog?.(line);
       }),
     );
-    this.swapProperty(PortalConfig, 'baseUrl', options.portal.config.baseUrl);
-    this.swapProperty(PortalConfig, 'domain', options.portal.config.domain);
+    const portalConfig = options.portalConfig ?? options.portal.config;
+    this.swapProperty(PortalConfig, 'baseUrl', portalConfig.baseUrl);
+    this.swapProperty(PortalConfig, 'domain', portalConfig.domain);
     if (options.googleConfigured !== false) {
       this.swapProperty(
         GoogleAuthConfig,

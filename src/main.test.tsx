@@ -1,5 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { PortalConfig } from './config/portalConfig';
+import { setLogSink } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import { AppRoot, main } from './main';
 
@@ -31,4 +33,27 @@ it('shows no screen until the push service is ready, and none when it fails', as
     await started;
   });
   expect(screen.getByTestId('home')).toBeTruthy();
+});
+
+it('logs one warning at start-up when the base URL host does not contain the domain', async () => {
+  const lines: string[] = [];
+  const restore = setLogSink(line => lines.push(line));
+  jest.replaceProperty(PortalConfig, 'baseUrl', 'https://portal.acme.vn');
+  jest.replaceProperty(PortalConfig, 'domain', 'acme.com');
+  initialize.mockResolvedValueOnce(undefined);
+  try {
+    await act(() => main());
+    expect(lines).toEqual([
+      expect.stringContaining('"portal.acme.vn" does not contain the domain "acme.com"'),
+    ]);
+
+    lines.length = 0;
+    jest.replaceProperty(PortalConfig, 'baseUrl', 'https://hr.acme.com.vn');
+    initialize.mockResolvedValueOnce(undefined);
+    await act(() => main());
+    expect(lines).toEqual([]);
+  } finally {
+    restore();
+    jest.restoreAllMocks();
+  }
 });

@@ -2,7 +2,9 @@ import React, { useSyncExternalStore, type ReactElement } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from './components/SnackBarHost';
+import { portalConfigWarning } from './config/portalHosts';
 import { pushProjectOptions } from './config/pushOptions';
+import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import { HomePage } from './screens/HomePage';
 import { GoogleAuthService } from './services/googleAuthService';
@@ -40,6 +42,10 @@ export function AppRoot() {
 
 /** Start-up: the push service first; nothing of the app shows until it is ready. */
 export async function main(): Promise<void> {
+  const warning = portalConfigWarning();
+  if (warning !== null) {
+    log(warning);
+  }
   await initializePushApp(pushProjectOptions);
   // Creates the sign-in service; the Google library is configured on first use.
   void GoogleAuthService.instance;

@@ -75,6 +75,23 @@ describe('token script', () => {
   });
 });
 
+describe('token script for a start page whose host is not under the domain', () => {
+  beforeEach(() => {
+    jest.replaceProperty(PortalConfig, 'baseUrl', `http://hr.portal.test.vn:${server.port}`);
+  });
+
+  it.each([
+    ['hr.portal.test.vn', true],
+    ['app.portal.test', true],
+    ['other.portal.test.vn', false],
+  ])('on %s hands over the token: %s', async (host, handed) => {
+    const page = await openPage(host);
+    await page.evaluate(tokenScript(TOKEN));
+    expect(await page.evaluate('window.received')).toEqual(handed ? [TOKEN] : []);
+    await page.close();
+  });
+});
+
 describe('flag script', () => {
   it.each(['portal.test', 'foreign.test'])('sets both flags on %s', async host => {
     const page = await openPage(host);

@@ -1,5 +1,10 @@
 import { PortalConfig } from './portalConfig';
-import { containsPortalDomain, isTrustedPortalOrigin } from './portalHosts';
+import {
+  containsPortalDomain,
+  isTrustedPortalOrigin,
+  portalConfigWarning,
+  trustedOriginRules,
+} from './portalHosts';
 
 beforeEach(() => {
   jest.replaceProperty(PortalConfig, 'baseUrl', 'https://portal.example.com');
@@ -28,4 +33,66 @@ it.each([
 it('trusts nothing without an origin', () => {
   expect(isTrustedPortalOrigin(null)).toBe(false);
   expect(isTrustedPortalOrigin(undefined)).toBe(false);
+});
+
+describe('a base URL whose host is not under the domain', () => {
+  beforeEach(() => {
+    jest.replaceProperty(PortalConfig, 'baseUrl', 'https://hr.example.com.vn');
+  });
+
+  it.each([
+    ['https://hr.example.com.vn', true],
+    ['https://HR.Example.com.VN/leave', true],
+    ['https://example.com', true],
+    ['https://app.example.com', true],
+    ['http://hr.example.com.vn', false],
+    ['https://other.example.com.vn', false],
+    ['https://example.com.vn', false],
+    ['https://hr.example.com.vn.evil.org', false],
+    ['https://x.hr.example.com.vn', false],
+  ])('%s: trusted %s', (origin, trusted) => {
+    expect(isTrustedPortalOrigin(origin)).toBe(trusted);
+  });
+
+  it('gives the web view the base origin as a rule of its own', () => {
+    expect(trustedOriginRules()).toEqual([
+      'https://example.com',
+      'https://*.example.com',
+      'https://hr.example.com.vn',
+    ]);
+  });
+});
+
+it('keeps the base URL port on every web view rule, and needs no rule of its own under the domain', () => {
+  expect(trustedOriginRules()).toEqual(['https://example.com', 'https://*.example.com']);
+  jest.replaceProperty(PortalConfig, 'baseUrl', 'http://portal.test.vn:8080');
+  jest.replaceProperty(PortalConfig, 'domain', 'portal.test');
+  expect(trustedOriginRules()).toEqual([
+    'http://portal.test:8080',
+    'http://*.portal.test:8080',
+    'http://portal.test.vn:8080',
+  ]);
+});
+
+it('trusts no origin without a host, even when the base URL has none', () => {
+  jest.replaceProperty(PortalConfig, 'baseUrl', 'portal');
+  expect(isTrustedPortalOrigin('portal')).toBe(false);
+  expect(isTrustedPortalOrigin('about:blank')).toBe(false);
+});
+
+describe('portalConfigWarning', () => {
+  it.each([
+    ['https://portal.example.com', 'example.com', null],
+    ['https://hr.example.com.vn', 'example.com', null],
+    [
+      'https://portal.acme.vn',
+      'acme.com',
+      'PortalConfig: the base URL\'s host "portal.acme.vn" does not contain the domain "acme.com"; ' +
+        "its own links and sign-in pages are not recognised as the portal's",
+    ],
+  ])('%s with the domain %s: %s', (baseUrl, domain, warning) => {
+    jest.replaceProperty(PortalConfig, 'baseUrl', baseUrl);
+    jest.replaceProperty(PortalConfig, 'domain', domain);
+    expect(portalConfigWarning()).toBe(warning);
+  });
 });

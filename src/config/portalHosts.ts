@@ -5,7 +5,8 @@ import { PortalConfig } from './portalConfig';
  * Two rules name the organisation's hosts, and they must not be mixed up:
  *
  * - trust: whether a page may use the app's channels and receive its scripts
- *   and secrets. Scheme of the base URL, and the domain itself or a subdomain.
+ *   and secrets. Scheme of the base URL, and the base URL's own host, the
+ *   domain itself or a subdomain of it.
  * - `containsPortalDomain`: the portal's own loose test, "the text contains the
  *   domain anywhere". It only routes: which navigations the native sign-in
  *   takes over and which push links are already absolute. It grants nothing.
@@ -24,11 +25,24 @@ function portalScheme(): string {
   return tryParseUri(PortalConfig.baseUrl)?.scheme ?? 'https';
 }
 
+// The start page must be trusted even where its host is not under the domain
+// (hr.example.com.vn with the domain example.com).
+function portalHost(): string {
+  return tryParseUri(PortalConfig.baseUrl)?.host ?? '';
+}
+
+function portalDomain(): string {
+  return PortalConfig.domain.toLowerCase();
+}
+
 function isTrustedSchemeAndHost(scheme: string, host: string): boolean {
-  const domain = PortalConfig.domain.toLowerCase();
+  const domain = portalDomain();
   return (
     scheme === portalScheme() &&
-    (host === domain || (host.endsWith(`.${domain}`) && host.length > domain.length + 1))
+    host !== '' &&
+    (host === portalHost() ||
+      host === domain ||
+      (host.endsWith(`.${domain}`) && host.length > domain.length + 1))
   );
 }
 
@@ -40,13 +54,51 @@ function isTrustedSchemeAndHost(scheme: string, host: string): boolean {
  */
 export function trustedPortalPageExpression(): string {
   const scheme = JSON.stringify(`${portalScheme()}:`);
-  const domain = JSON.stringify(PortalConfig.domain.toLowerCase());
+  const domain = JSON.stringify(portalDomain());
+  const host = JSON.stringify(portalHost());
   return (
-    `(function (l, d) { var h = l.hostname, n = h.length - d.length - 1, i; ` +
-    `if (l.protocol !== ${scheme}) { return false; } if (h === d) { return true; } ` +
+    `(function (l, d, b) { var h = l.hostname, n = h.length - d.length - 1, i; ` +
+    `if (l.protocol !== ${scheme} || h === '') { return false; } ` +
+    `if (h === b || h === d) { return true; } ` +
     `if (n < 1 || h[n] !== '.') { return false; } ` +
     `for (i = 0; i < d.length; i++) { if (h[n + 1 + i] !== d[i]) { return false; } } ` +
-    `return true; })(window.location, ${domain})`
+    `return true; })(window.location, ${domain}, ${host})`
+  );
+}
+
+/**
+ * The trust rule as allowed-origin rules of the Android web view (androidx.webkit:
+ * "scheme://host[:port]", "*." for any subdomain), for scripts and listeners the
+ * web view itself restricts to the portal's pages. A rule without a port covers
+ * the scheme's default port only, so the base URL's port, if it names one, is
+ * kept on every rule.
+ */
+export function trustedOriginRules(): string[] {
+  const base = tryParseUri(PortalConfig.baseUrl);
+  const scheme = portalScheme();
+  const port = base?.port === null || base?.port === undefined ? '' : `:${base.port}`;
+  const domain = portalDomain();
+  const rules = [`${scheme}://${domain}${port}`, `${scheme}://*.${domain}${port}`];
+  const host = portalHost();
+  if (host !== '' && host !== domain && !host.endsWith(`.${domain}`)) {
+    rules.push(`${scheme}://${host}${port}`);
+  }
+  return rules;
+}
+
+/**
+ * Why the two settings do not fit together, or null when they do. The base URL's
+ * host must contain the domain: the routing rule tells the portal's own links
+ * and sign-in pages by it.
+ */
+export function portalConfigWarning(): string | null {
+  const host = portalHost();
+  if (containsPortalDomain(host)) {
+    return null;
+  }
+  return (
+    `PortalConfig: the base URL's host "${host}" does not contain the domain ` +
+    `"${PortalConfig.domain}"; its own links and sign-in pages are not recognised as the portal's`
   );
 }
 

@@ -28,7 +28,14 @@ export function findChromium(): string {
 }
 
 /** Host names that resolve to 127.0.0.1 inside Chromium and nowhere else. */
-export const LOOPBACK_HOSTS = ['portal.test', 'app.portal.test', 'foreign.test'];
+export const LOOPBACK_HOSTS = [
+  'portal.test',
+  'app.portal.test',
+  'foreign.test',
+  // a portal whose start page is not under its domain, and a neighbour of it
+  'hr.portal.test.vn',
+  'other.portal.test.vn',
+];
 
 export interface LaunchOptions {
   headless?: boolean;
