@@ -98,3 +98,103 @@ describe('the window settings the screen layout relies on', () => {
     expect(styles.join('\n')).not.toMatch(/windowOptOutEdgeToEdgeEnforcement/);
   });
 });
+
+describe('the notifications that Firebase posts', () => {
+  const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+  const firebaseJson = JSON.parse(read(join(__dirname, '..', 'firebase.json')))['react-native'];
+  const messaging = join(__dirname, '..', 'node_modules', '@react-native-firebase', 'messaging');
+  const libraryGradle = read(join(messaging, 'android', 'build.gradle'));
+  const libraryManifest = read(join(messaging, 'android', 'src', 'main', 'AndroidManifest.xml'));
+  const channels = read(join(kotlinDir, 'NotificationChannels.java'));
+  const resource = (kind: string, name: string) =>
+    read(join(androidMain, 'res', 'values', `${kind}s.xml`)).match(
+      new RegExp(`<${kind} name="${name}">([^<]*)</${kind}>`),
+    )?.[1];
+
+  // The library turns these firebase.json keys into its own manifest's meta-data.
+  it.each([
+    ['messaging_android_notification_channel_id', 'default_notification_channel_id'],
+    ['messaging_android_notification_color', 'default_notification_color'],
+  ])('sets %s, which becomes the meta-data %s', (key, metaData) => {
+    const placeholder = libraryGradle.match(
+      new RegExp(`(\\w+) = rnfbConfig\\.getStringValue\\('${key}'`),
+    )?.[1];
+    const entry = libraryManifest.match(
+      new RegExp(
+        `firebase\\.messaging\\.${metaData}"\\s+android:(?:value|resource)="\\$\\{(\\w+)\\}"`,
+      ),
+    )?.[1];
+    expect(libraryGradle).toContain(`${entry}: ${placeholder}`);
+    expect(typeof firebaseJson[key]).toBe('string');
+    // Declared by the app as well, the meta-data would clash with the library's.
+    expect(manifest).not.toContain(metaData);
+  });
+
+  it('posts to the channel that the app creates at start, with high importance', () => {
+    const id = channels.match(/DEFAULT_CHANNEL_ID = "([^"]+)"/)?.[1];
+    expect(firebaseJson.messaging_android_notification_channel_id).toBe(id);
+    expect(channels).toMatch(/NotificationManager\.IMPORTANCE_HIGH\b/);
+    expect(resource('string', 'notification_channel_name')).toBe('Thông báo');
+    const onCreate = read(join(kotlinDir, 'MainApplication.kt'));
+    expect(onCreate.indexOf('NotificationChannels.createDefault(this)')).toBeLessThan(
+      onCreate.indexOf('loadReactNative(this)'),
+    );
+  });
+
+  it('tints them with a colour the app defines', () => {
+    const name = firebaseJson.messaging_android_notification_color.match(/^@color\/(\w+)$/)?.[1];
+    expect(resource('color', name)).toMatch(/^(#[0-9A-F]{6}|@color\/\w+)$/i);
+  });
+
+  it('gives them a small icon that is a silhouette, not the full-colour launcher icon', () => {
+    const icon = manifest.match(
+      /default_notification_icon"\s+android:resource="@drawable\/(\w+)"/,
+    )?.[1];
+    const drawable = read(join(androidMain, 'res', 'drawable', `${icon}.xml`));
+    expect(drawable).toContain('<vector');
+    const colours = [...drawable.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map(
+      m => m[1],
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    // The system keeps only the alpha channel; any colour here is a mistake in waiting.
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+  });
+});
+
+describe('the launch screen', () => {
+  const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+  const activity = read(join(kotlinDir, 'MainActivity.kt'));
+  const res = join(androidMain, 'res');
+
+  it('is the theme of the launcher activity itself, not an activity before it', () => {
+    const activities = [...manifest.matchAll(/<activity\b[\s\S]*?<\/activity>/g)].map(m => m[0]);
+    const launchers = activities.filter(element => element.includes('category.LAUNCHER'));
+    expect(launchers).toHaveLength(1);
+    expect(launchers[0]).toMatch(/android:name="\.MainActivity"/);
+    expect(launchers[0]).toMatch(/android:theme="@style\/LaunchTheme"/);
+    expect(manifest).toMatch(/<application[^>]*android:theme="@style\/AppTheme"/);
+  });
+
+  it('draws the app icon on the window background, on every Android version', () => {
+    const themes = readdirSync(res)
+      .filter(folder => folder.startsWith('values'))
+      .map(folder => join(res, folder, 'styles.xml'))
+      .map(file => read(file).match(/<style name="LaunchTheme"[\s\S]*?<\/style>/)?.[0])
+      .filter(theme => theme !== undefined);
+    expect(themes.length).toBeGreaterThan(0);
+    for (const theme of themes) {
+      expect(theme).toMatch(/parent="AppTheme"/);
+      const background = theme.match(/"android:windowBackground">@drawable\/(\w+)</)?.[1];
+      expect(read(join(res, 'drawable', `${background}.xml`))).toContain('@mipmap/ic_launcher');
+    }
+  });
+
+  it('switches to the normal theme at start and leaves the intent of a tapped notification alone', () => {
+    const onCreate = activity.match(/override fun onCreate\([\s\S]*?\n {2}\}/)?.[0] ?? '';
+    expect(onCreate.indexOf('setTheme(R.style.AppTheme)')).toBeGreaterThan(-1);
+    expect(onCreate.indexOf('setTheme(R.style.AppTheme)')).toBeLessThan(
+      onCreate.indexOf('super.onCreate(savedInstanceState)'),
+    );
+    expect(activity).not.toMatch(/setIntent|startActivity|finish\(/);
+  });
+});

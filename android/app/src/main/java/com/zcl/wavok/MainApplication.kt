@@ -22,6 +22,8 @@ class MainApplication : Application(), ReactApplication {
 
   override fun onCreate() {
     super.onCreate()
+    // Before Firebase can post the notification of a push that started this process.
+    NotificationChannels.createDefault(this)
     loadReactNative(this)
   }
 }
