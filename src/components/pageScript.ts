@@ -34,5 +34,5 @@ export function runInPortalPage(host: WebViewScreenHost, script: string): Promis
   if (!isTrustedPortalOrigin(host.pageUrl)) {
     return Promise.reject(new ScriptNotSentError('Not sent: the page shown is not a portal page'));
   }
-  return host.controller.runJavaScript(script);
+  return host.controller.runJavaScript(script, { acknowledgedBy: isTrustedPortalOrigin });
 }

@@ -10,12 +10,17 @@ import type {
   Route,
 } from 'playwright-core';
 import { reportUncaughtError } from '../platform/uncaught';
-import { PageBridgeEndpoint, ScriptError } from '../platform/webView/pageBridgeProtocol';
+import {
+  PageBridgeEndpoint,
+  ScriptError,
+  sameOriginAs,
+} from '../platform/webView/pageBridgeProtocol';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDecision,
   NavigationDelegate,
+  ScriptOptions,
   WebViewController,
   WebViewPlatform,
 } from '../platform/webView/types';
@@ -219,12 +224,15 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  runJavaScript(script: string): Promise<void> {
+  runJavaScript(script: string, options: ScriptOptions = {}): Promise<void> {
     return this.enqueue(async () => {
       if (!this.javaScriptEnabled) {
         throw new Error('JavaScript is disabled');
       }
-      const { id, wrapped, done } = this.endpoint.prepareScript(script);
+      const { id, wrapped, done } = this.endpoint.prepareScript(
+        script,
+        options.acknowledgedBy ?? sameOriginAs(this.committedUrl),
+      );
       this.emit({ kind: 'script', script, wrappedLength: wrapped.length });
       this.evaluateIn(this.generation, wrapped).catch(error =>
         this.endpoint.failScript(id, scriptFailure(error)),

@@ -2,7 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newLoopbackContext } from '../../testing/chromium';
-import { acknowledgedScript, channelShimScript, parseIncoming } from './pageBridgeProtocol';
+import {
+  acknowledgedScript,
+  channelShimScript,
+  PageBridgeEndpoint,
+  parseIncoming,
+  sameOriginAs,
+} from './pageBridgeProtocol';
 
 jest.setTimeout(30000);
 
@@ -61,5 +67,47 @@ it('acknowledges a script that ran and reports the error of one that threw', asy
     kind: 'ack',
     id: '8.b',
     error: expect.stringMatching(/^TypeError/),
+  });
+});
+
+describe('acknowledgements', () => {
+  const portalOnly = (origin: string | null) => origin === 'https://portal.example.com';
+
+  async function outcome(done: Promise<void>): Promise<string> {
+    const settled = await Promise.race([
+      done.then(
+        () => 'ran',
+        (error: unknown) => String(error),
+      ),
+      new Promise<string>(resolve => setTimeout(() => resolve('pending'), 20)),
+    ]);
+    return settled;
+  }
+
+  it.each([
+    ['the page it was sent to', 'https://foreign.example/', 'https://foreign.example', 'ran'],
+    ['a full URL of that origin', 'https://foreign.example/', 'https://foreign.example/x', 'ran'],
+    ['another origin', 'https://portal.example.com/', 'https://foreign.example', 'pending'],
+    ['another port', 'https://portal.example.com/', 'https://portal.example.com:8443', 'pending'],
+    ['an opaque origin', 'https://portal.example.com/', null, 'pending'],
+  ])('count from %s only', async (_name, pageUrl, ackOrigin, expected) => {
+    const endpoint = new PageBridgeEndpoint(1000);
+    const { id, done } = endpoint.prepareScript('1', sameOriginAs(pageUrl));
+    endpoint.receive(JSON.stringify({ ack: id }), ackOrigin);
+    expect(await outcome(done)).toBe(expected);
+    endpoint.pageStarted();
+    await done.catch(() => undefined);
+  });
+
+  it('of a portal-only script: a forged success from a foreign page is dropped, the portal answer counts', async () => {
+    const endpoint = new PageBridgeEndpoint(1000);
+    const { id, done } = endpoint.prepareScript('1', portalOnly);
+    endpoint.receive(JSON.stringify({ ack: id }), 'https://foreign.example');
+    expect(await outcome(done)).toBe('pending');
+    endpoint.receive(
+      JSON.stringify({ ack: id, error: 'Error: refused' }),
+      'https://portal.example.com',
+    );
+    expect(await outcome(done)).toBe('ScriptError: Error: refused');
   });
 });

@@ -1,4 +1,5 @@
 import { log, errorText } from '../log';
+import { tryParseUri } from '../uri';
 import type { JavaScriptMessage } from './types';
 
 /**
@@ -100,7 +101,23 @@ function unguessableId(sequence: number): string {
   return `${sequence}.${random}`;
 }
 
+/** "scheme://host[:port]" of a URL or origin, as web views report origins; null if opaque. */
+export function originOf(urlOrOrigin: string | null): string | null {
+  const uri = urlOrOrigin === null ? null : tryParseUri(urlOrOrigin);
+  if (uri === null || uri.host === '') {
+    return null;
+  }
+  return `${uri.scheme}://${uri.host}${uri.port === null ? '' : `:${uri.port}`}`;
+}
+
+/** Accepts acknowledgements from the origin of `pageUrl` only. */
+export function sameOriginAs(pageUrl: string | null): (origin: string | null) => boolean {
+  const expected = originOf(pageUrl);
+  return origin => originOf(origin) === expected;
+}
+
 interface PendingScript {
+  acknowledgedBy(origin: string | null): boolean;
   resolve(): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
@@ -129,14 +146,22 @@ export class PageBridgeEndpoint {
     return channelShimScript(this.channelNames());
   }
 
-  /** Wraps a script for the page and gives the promise of its acknowledgement. */
-  prepareScript(script: string): { id: string; wrapped: string; done: Promise<void> } {
+  /**
+   * Wraps a script for the page and gives the promise of its acknowledgement,
+   * which counts only from an origin that `acknowledgedBy` accepts: a page that
+   * replaced the globals the wrapper calls could otherwise report a refused
+   * script as run.
+   */
+  prepareScript(
+    script: string,
+    acknowledgedBy: (origin: string | null) => boolean,
+  ): { id: string; wrapped: string; done: Promise<void> } {
     const id = unguessableId(++this.sequence);
     const done = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.settle(id, new ScriptError('Script was not acknowledged in time'));
       }, this.ackTimeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { acknowledgedBy, resolve, reject, timer });
     });
     return { id, wrapped: acknowledgedScript(id, script), done };
   }
@@ -160,6 +185,11 @@ export class PageBridgeEndpoint {
       return;
     }
     if (incoming.kind === 'ack') {
+      const entry = this.pending.get(incoming.id);
+      if (entry !== undefined && !entry.acknowledgedBy(sourceOrigin)) {
+        log(`[WebView] Dropped a script acknowledgement from another origin: ${sourceOrigin}`);
+        return;
+      }
       this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));
       return;
     }

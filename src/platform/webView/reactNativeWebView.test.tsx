@@ -95,8 +95,9 @@ describe('runJavaScript', () => {
 
   it('waits for the page to acknowledge the script, and fails with its error', async () => {
     const { controller, webView, attach } = setUp();
-    await controller.loadRequest('https://a.example.com/');
+    await controller.loadRequest('https://a/');
     attach();
+    controller.onLoadStart(event('https://a/'));
     const ok = controller.runJavaScript('window.x = 1;');
     const bad = controller.runJavaScript('throw new Error("boom");');
     const [firstId, secondId] = webView.injectJavaScript.mock.calls.map(

@@ -9,11 +9,12 @@ import type {
   WebViewProgressEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
-import { PageBridgeEndpoint } from './pageBridgeProtocol';
+import { PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  ScriptOptions,
   WebViewController,
   WebViewPlatform,
   WebViewWidgetProps,
@@ -68,7 +69,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.changed();
   }
 
-  runJavaScript(script: string): Promise<void> {
+  runJavaScript(script: string, options: ScriptOptions = {}): Promise<void> {
     if (!this.javaScriptEnabled) {
       return Promise.reject(new Error('JavaScript is disabled'));
     }
@@ -76,7 +77,10 @@ export class ReactNativeWebViewController implements WebViewController {
     if (webView === null) {
       return Promise.reject(new Error('The web view is not showing a page'));
     }
-    const { wrapped, done } = this.endpoint.prepareScript(script);
+    const { wrapped, done } = this.endpoint.prepareScript(
+      script,
+      options.acknowledgedBy ?? sameOriginAs(this.shownUrl),
+    );
     webView.injectJavaScript(wrapped);
     return done;
   }

@@ -163,6 +163,7 @@ describe('commands', () => {
   it('run scripts through injectJavaScript and settle them on the acknowledgement', async () => {
     const { controller, load, fire, page } = await setUp();
     await load(`${PORTAL}/`);
+    await fire('onLoadingStart', page(`${PORTAL}/`));
     const run = controller.runJavaScript('window.x = 1;');
     expect(nativeSide.commands).toHaveLength(1);
     const [name, script] = nativeSide.commands[0];

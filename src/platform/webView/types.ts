@@ -30,6 +30,10 @@ export interface JavaScriptMessage {
   readonly sourceOrigin: string | null;
 }
 
+export interface ScriptOptions {
+  readonly acknowledgedBy?: (origin: string | null) => boolean;
+}
+
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 export interface WebViewController {
@@ -42,8 +46,12 @@ export interface WebViewController {
   ): Promise<void>;
   /** GET without extra headers; completes when the web view has taken the request. */
   loadRequest(url: string): Promise<void>;
-  /** Runs a script in the current page; fails when the page cannot run it. */
-  runJavaScript(script: string): Promise<void>;
+  /**
+   * Runs a script in the current page; fails when the page cannot run it. Its
+   * acknowledgement counts only from an origin that `acknowledgedBy` accepts
+   * (by default, the origin of the page it was sent to).
+   */
+  runJavaScript(script: string, options?: ScriptOptions): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
 }
