@@ -1,4 +1,3 @@
-import './nativeStandIns';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import React, { Profiler } from 'react';
@@ -12,8 +11,9 @@ import { FakePushClient, type FakeReply } from '../src/testing/fakePushClient';
 import { FakeSignInClient, type OpenChooser } from '../src/testing/fakeSignInClient';
 import { setLogSink } from '../src/platform/log';
 import { NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
-import { setDefaultPushClient, type PushMessage } from '../src/platform/pushClient';
-import { setSignInClientFactory, type SignInClient } from '../src/platform/signInClient';
+import { NotificationServices } from '../src/notificationServices';
+import type { PushMessage } from '../src/platform/pushClient';
+import { GoogleAuthService } from '../src/services/googleAuthService';
 import { setWebViewPlatform } from '../src/platform/webView';
 import {
   ChromiumWebViewController,
@@ -144,7 +144,10 @@ export class RunningApp {
       // The profiler only tells the harness of each commit, to read the screen.
       app.rendered = await render(
         <Profiler id="app" onRender={() => queueMicrotask(() => app.recordScreen())}>
-          <MyApp />
+          <MyApp
+            notificationServices={new NotificationServices(app.push)}
+            googleAuth={GoogleAuthService.create(app.google)}
+          />
         </Profiler>,
       );
       app.recordScreen();
@@ -329,7 +332,7 @@ export class RunningApp {
       return;
     }
     this.closed = true;
-    // A chooser left open would keep the shared sign-in service busy for the next app.
+    // A chooser left open would leave the app's sign-in waiting for ever.
     this.google.nextChooser().then(chooser => chooser.cancel());
     await sleep(0);
     await this.rendered?.unmount().catch(() => undefined);
@@ -364,7 +367,6 @@ export class RunningApp {
     }
     this.restores.push(installLoopbackFetch());
     this.installPush();
-    this.installSignIn();
     this.installBadgeModule();
     this.restores.push(
       setWebViewPlatform(
@@ -390,21 +392,6 @@ export class RunningApp {
     }
     this.push.lastToken = null;
     this.push.setInitialMessage(this.options.initialMessage ?? null);
-    this.restores.push(setDefaultPushClient(this.push));
-  }
-
-  /**
-   * The sign-in service is one instance for the whole process and keeps the client
-   * it was made with, so it gets a client that always asks this app's fake.
-   */
-  private installSignIn(): void {
-    sharedSignIn.current = this.google;
-    this.restores.push(
-      setSignInClientFactory(clientOptions => {
-        this.google.options = clientOptions;
-        return sharedSignIn;
-      }),
-    );
   }
 
   /** The host's native side of the badge channel, which lies outside the app. */
@@ -469,24 +456,6 @@ export class RunningApp {
       }
     }
   }
-}
-
-/** The one client the process-wide sign-in service holds; it asks the current app's fake. */
-const sharedSignIn: SignInClient & { current: FakeSignInClient | null } = {
-  current: null,
-  signIn() {
-    return requireFake().signIn();
-  },
-  signOut() {
-    return requireFake().signOut();
-  },
-};
-
-function requireFake(): FakeSignInClient {
-  if (sharedSignIn.current === null) {
-    throw new Error('No app is running');
-  }
-  return sharedSignIn.current;
 }
 
 interface AppChrome {

@@ -6,6 +6,38 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// Firebase's libraries reach for their native modules as soon as they are loaded,
+// which no phone provides here. The app reaches them only through its push
+// layers, which tests replace with fakes; these stand-ins only let the modules
+// load, and fail loudly if anything calls them after all.
+function mockUnavailable(name) {
+  return () => {
+    throw new Error(`${name} is not available off the phone; hand the app a fake push client`);
+  };
+}
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [{ name: '[DEFAULT]' }],
+  initializeApp: mockUnavailable('initializeApp'),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: mockUnavailable('getMessaging'),
+  getToken: mockUnavailable('getToken'),
+  getInitialNotification: mockUnavailable('getInitialNotification'),
+  onNotificationOpenedApp: mockUnavailable('onNotificationOpenedApp'),
+  onTokenRefresh: mockUnavailable('onTokenRefresh'),
+  requestPermission: mockUnavailable('requestPermission'),
+  setBackgroundMessageHandler: mockUnavailable('setBackgroundMessageHandler'),
+}));
+
 // react-native-webview looks up its native module when it loads.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,

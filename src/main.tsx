@@ -6,16 +6,16 @@ import { portalConfigWarning } from './config/portalHosts';
 import { pushProjectOptions } from './config/pushOptions';
 import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
-import { HomePage } from './screens/HomePage';
+import { HomePage, type HomePageProps } from './screens/HomePage';
 import { GoogleAuthService } from './services/googleAuthService';
 
-/** The application root: the snack-bar host and the one screen. */
-export function MyApp() {
+/** The application root: the snack-bar host and the one screen, to which it hands any services given. */
+export function MyApp(services: HomePageProps) {
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="dark-content" />
       <SnackBarHost>
-        <HomePage />
+        <HomePage {...services} />
       </SnackBarHost>
     </SafeAreaProvider>
   );

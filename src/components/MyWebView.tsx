@@ -16,10 +16,14 @@ import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { PushTokenBridge } from './pushTokenBridge';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
+import type { SignInService } from '../services/googleAuthService';
 import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
-export type MyWebViewProps = MyWebViewConfig;
+export type MyWebViewProps = MyWebViewConfig & {
+  /** The shared sign-in service unless the owner hands in another. */
+  googleAuth?: SignInService;
+};
 
 export class InvalidArgumentError extends Error {
   override name = 'ArgumentError';
@@ -38,7 +42,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   _progress = 0;
   _pageUrl: string | null = null;
   readonly _tokenBridge = new PushTokenBridge(this);
-  readonly _login = new NativeLogin(this);
+  readonly _login = new NativeLogin(this, this.props.googleAuth);
   private _mounted = false;
   private _removeBackHandler: (() => void) | null = null;
 

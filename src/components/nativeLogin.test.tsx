@@ -11,7 +11,8 @@ import { renderWebViewScreen } from '../testing/webViewScreen';
 import { NativeLogin } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
-const google = FakeSignInClient.install();
+const google = new FakeSignInClient();
+let auth = GoogleAuthService.create(google);
 const TIME = '2026-12-19T21:30:09.125';
 const STACK_LINE = expect.stringMatching(/\n\s+at /);
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   jest.replaceProperty(PortalConfig, 'baseUrl', 'https://portal.example.com');
   jest.replaceProperty(PortalConfig, 'domain', 'example.com');
   google.reset();
+  auth = GoogleAuthService.create(google);
   lines = [];
   restoreLog = setLogSink(line => lines.push(line));
   restoreClock = setClock(() => new Date(2026, 11, 19, 21, 30, 9, 125));
@@ -67,7 +69,7 @@ function setUp() {
   host.controller.runScript = async script => {
     timeline.push(describeScript(script));
   };
-  return { host, login: new NativeLogin(host) };
+  return { host, login: new NativeLogin(host, auth) };
 }
 
 function payloadOf(script: string): Record<string, unknown> {
@@ -91,13 +93,13 @@ function describeScript(script: string): string {
 function holdSignIn() {
   let give: (result: GoogleAuthResult) => void = () => undefined;
   const signIn = jest
-    .spyOn(GoogleAuthService.instance, 'signIn')
+    .spyOn(auth, 'signIn')
     .mockImplementationOnce(() => new Promise(resolve => (give = resolve)));
   return { signIn, give: (result: GoogleAuthResult) => give(result) };
 }
 
 const signInGives = (result: GoogleAuthResult) =>
-  jest.spyOn(GoogleAuthService.instance, 'signIn').mockResolvedValue(result);
+  jest.spyOn(auth, 'signIn').mockResolvedValue(result);
 
 async function flush() {
   for (let i = 0; i < 10; i++) {
@@ -375,7 +377,7 @@ describe('on the web view screen', () => {
   afterEach(() => fake.restore());
 
   async function renderScreen() {
-    const { ref, controller } = await renderWebViewScreen();
+    const { ref, controller } = await renderWebViewScreen(undefined, { googleAuth: auth });
     // The portal's page is shown: scripts that carry secrets go only there.
     await act(async () => controller.pageStarted());
     const statuses: string[] = [];

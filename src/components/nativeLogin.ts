@@ -10,7 +10,11 @@ import {
   withoutQueryAndFragment,
 } from '../platform/uri';
 import type { NavigationDecision, NavigationRequest } from '../platform/webView';
-import { GoogleAuthService, type GoogleAuthResult } from '../services/googleAuthService';
+import {
+  GoogleAuthService,
+  type GoogleAuthResult,
+  type SignInService,
+} from '../services/googleAuthService';
 import { trim } from '../shared/trim';
 import { authEventScript, authResultScript } from './authPageScripts';
 import { runInPortalPage } from './pageScript';
@@ -32,7 +36,10 @@ const SNACK_BAR_MS = 5000;
 export class NativeLogin {
   _isHandlingLogin = false;
 
-  constructor(private readonly host: WebViewScreenHost) {}
+  constructor(
+    private readonly host: WebViewScreenHost,
+    private readonly auth: SignInService = GoogleAuthService.instance,
+  ) {}
 
   /** Answers at once; the login itself runs in a task of its own. */
   _onNavigationRequest(request: NavigationRequest): NavigationDecision {
@@ -70,7 +77,7 @@ export class NativeLogin {
         return;
       case 'google_signout':
       case 'signout':
-        await GoogleAuthService.instance.signOut();
+        await this.auth.signOut();
         await this._notifyWebAuthEvent('signed_out', 'Đã đăng xuất Google');
         return;
       default:
@@ -101,7 +108,7 @@ export class NativeLogin {
 
   private async _runLogin(): Promise<void> {
     await this._notifyWebAuthEvent('started', 'Đang mở Google Sign-In...');
-    const result = await GoogleAuthService.instance.signIn();
+    const result = await this.auth.signIn();
     if (!this.host.mounted) {
       return;
     }

@@ -104,18 +104,7 @@ const firebasePushClient: PushClient = {
   },
 };
 
-let defaultPushClient: PushClient = firebasePushClient;
-
 /** The FCM client of the default app; use it once the push app is initialised. */
 export function getDefaultPushClient(): PushClient {
-  return defaultPushClient;
-}
-
-/** Swaps the default app's client (end-to-end tests, preview); returns a restore. */
-export function setDefaultPushClient(next: PushClient): () => void {
-  const previous = defaultPushClient;
-  defaultPushClient = next;
-  return () => {
-    defaultPushClient = previous;
-  };
+  return firebasePushClient;
 }

@@ -50,20 +50,9 @@ export class SignInPlatformError extends Error {
   }
 }
 
-export type SignInClientFactory = (options: SignInClientOptions) => SignInClient;
-
 /** Makes a client; no platform call happens before its first sign-in or sign-out. */
 export function createSignInClient(options: SignInClientOptions): SignInClient {
-  return factory(options);
-}
-
-/** Swaps the client that createSignInClient makes (tests, preview); returns a restore. */
-export function setSignInClientFactory(next: SignInClientFactory): () => void {
-  const previous = factory;
-  factory = next;
-  return () => {
-    factory = previous;
-  };
+  return new GoogleSignInClient(options);
 }
 
 type Library = typeof GoogleSignInLibrary;
@@ -136,5 +125,3 @@ class GoogleSignInClient implements SignInClient {
     }
   }
 }
-
-let factory: SignInClientFactory = options => new GoogleSignInClient(options);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { createRef, type RefObject } from 'react';
 import { AppState, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
 import { act, render, within, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,34 +8,12 @@ import { PortalConfig } from '../config/portalConfig';
 import { reactNativeKeyboard, setDeviceKeyboard } from '../platform/keyboard';
 import { setLogSink } from '../platform/log';
 import * as http from '../platform/http';
-import { getDefaultPushClient } from '../platform/pushClient';
 import { FakeNotificationServices } from '../testing/fakeNotificationServices';
 import { installFakeScheduler } from '../testing/fakeScheduler';
 import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
-import { HomePage } from './HomePage';
-
-jest.mock('../notificationServices', () => ({
-  NotificationServices: jest.requireActual('../testing/fakeNotificationServices')
-    .FakeNotificationServices,
-}));
-
-jest.mock('../platform/pushClient', () => {
-  const { FakePushClient } = jest.requireActual('../testing/fakePushClient');
-  const client = new FakePushClient();
-  return { getDefaultPushClient: () => client };
-});
-
-// Lets a test take the web view screen out of the tree, so that the home
-// screen's key never finds its state.
-let mockWebViewShown = true;
-jest.mock('../components/MyWebView', () => {
-  const actual = jest.requireActual('../components/MyWebView');
-  return {
-    ...actual,
-    MyWebView: (props: object) =>
-      mockWebViewShown ? require('react').createElement(actual.MyWebView, props) : null,
-  };
-});
+import type { MyWebViewState } from '../components/MyWebView';
+import { NotificationServices } from '../notificationServices';
+import { HomePage, type _HomePageState } from './HomePage';
 
 const BASE = PortalConfig.baseUrl;
 const LEAVE = `${BASE}/leave/view/42`;
@@ -46,7 +24,6 @@ let logs: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
-  mockWebViewShown = true;
   webView = installFakeWebView();
   scheduler = installFakeScheduler();
   logs = [];
@@ -62,17 +39,36 @@ afterEach(() => {
 
 async function start(): Promise<{
   view: RenderResult;
+  home: _HomePageState;
   services: FakeNotificationServices;
   page: () => FakeWebViewController;
 }> {
+  const services = new FakeNotificationServices();
+  const ref = createRef<_HomePageState>();
   const view = await render(
     <SnackBarHost>
-      <HomePage />
+      <HomePage ref={ref} notificationServices={services} />
     </SnackBarHost>,
   );
   // The portal's start page is shown: the token goes only to portal pages.
   await act(async () => webView.controllers[0]?.pageStarted());
-  return { view, services: FakeNotificationServices.latest(), page: () => webView.controllers[0] };
+  return { view, home: ref.current!, services, page: () => webView.controllers[0] };
+}
+
+/** Gives the home screen a key that finds no web view screen until `show` is called. */
+function hideWebViewScreen(home: _HomePageState) {
+  const key = {
+    hidden: true,
+    state: home._webViewKey.current,
+    get current(): MyWebViewState | null {
+      return this.hidden ? null : this.state;
+    },
+    set current(next: MyWebViewState | null) {
+      this.state = next;
+    },
+  };
+  (home as { _webViewKey: RefObject<MyWebViewState | null> })._webViewKey = key;
+  return { show: () => (key.hidden = false) };
 }
 
 /** Runs `step` as one event of the app; the rebuilds it asks for happen before the next frame. */
@@ -92,10 +88,8 @@ async function bootstrap(
   await event(() => services.deviceToken.resolve(token));
 }
 
-it('creates its notification service over the default push client', async () => {
-  const { services } = await start();
-  expect(services.messaging).toBe(getDefaultPushClient());
-  expect(services.onTokenRefreshed).not.toBeNull();
+it('makes its own notification service when none is handed in', () => {
+  expect(new HomePage({})._notificationServices).toBeInstanceOf(NotificationServices);
 });
 
 describe('bootstrap', () => {
@@ -222,8 +216,8 @@ describe('notification taps and token refreshes', () => {
 
 describe('a web view screen that is not there', () => {
   it('retries once per frame and gives up with one line after 12 retries', async () => {
-    mockWebViewShown = false;
-    const { services } = await start();
+    const { home, services } = await start();
+    hideWebViewScreen(home);
     await event(() => services.initialized.resolve(LEAVE));
     for (let retry = 1; retry < 12; retry++) {
       await frame();
@@ -235,26 +229,24 @@ describe('a web view screen that is not there', () => {
   });
 
   it('finds it on a later frame and loads the URL', async () => {
-    mockWebViewShown = false;
-    const { view, services } = await start();
+    const { home, services, page } = await start();
+    const webViewScreen = hideWebViewScreen(home);
     await event(() => services.initialized.resolve(LEAVE));
     await frame();
-    mockWebViewShown = true;
-    await view.rerender(
-      <SnackBarHost>
-        <HomePage />
-      </SnackBarHost>,
-    );
-    expect(webView.controllers[0].loads).toEqual([LEAVE]);
+    // The rebuild already handed the screen the URL as its configuration.
+    expect(page().loads).toEqual([BASE, LEAVE]);
+    webViewScreen.show();
     await frame();
-    expect(webView.controllers[0].loads).toEqual([LEAVE, LEAVE]);
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
+    await frame();
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
   });
 });
 
 describe('tear-down', () => {
   it('ends pending retries, later taps and refreshes, and disposes of the service', async () => {
-    mockWebViewShown = false;
-    const { view, services } = await start();
+    const { view, home, services } = await start();
+    hideWebViewScreen(home);
     await event(() => services.initialized.resolve(null));
     await event(() => services.onOpenUrl!(LEAVE));
     await frame();

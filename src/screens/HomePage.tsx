@@ -10,6 +10,7 @@ import { BottomInsetView } from '../components/BottomInsetView';
 import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
+import type { SignInService } from '../services/googleAuthService';
 import { log } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
@@ -19,14 +20,28 @@ import { unawaited } from '../platform/uncaught';
 // Frames to wait for the web view screen before a notification URL is given up.
 const MAX_NAVIGATION_RETRIES = 12;
 
+/** What the home screen uses of its notification service. */
+export type HomeNotificationServices = Pick<
+  NotificationServices,
+  'initialize' | 'getDeviceToken' | 'clearBadge' | 'dispose'
+>;
+
+export interface HomePageProps {
+  /** Owned by the screen and disposed with it; made over the default push client unless handed in. */
+  notificationServices?: HomeNotificationServices;
+  /** Handed on to the web view screen's login. */
+  googleAuth?: SignInService;
+}
+
 /**
  * The home screen: the web view screen and nothing else. The instance is the
  * screen's state; it hands the web view screen the URL and the push token, and
  * wires push notifications into it.
  */
-export class _HomePageState extends Component {
+export class _HomePageState extends Component<HomePageProps> {
   _currentUrl: string = PortalConfig.baseUrl;
-  readonly _notificationServices = new NotificationServices(getDefaultPushClient());
+  readonly _notificationServices: HomeNotificationServices =
+    this.props.notificationServices ?? new NotificationServices(getDefaultPushClient());
   readonly _webViewKey = createRef<MyWebViewState>();
   _fcmToken: string | null = null;
   private _mounted = false;
@@ -139,7 +154,12 @@ export class _HomePageState extends Component {
     return (
       <SafeAreaView style={styles.fill} edges={['left', 'top', 'right']}>
         <BottomInsetView>
-          <MyWebView ref={this._webViewKey} url={this._currentUrl} fcmToken={this._fcmToken} />
+          <MyWebView
+            ref={this._webViewKey}
+            url={this._currentUrl}
+            fcmToken={this._fcmToken}
+            googleAuth={this.props.googleAuth}
+          />
         </BottomInsetView>
       </SafeAreaView>
     );

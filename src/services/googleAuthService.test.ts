@@ -5,9 +5,13 @@ import { PortalConfig } from '../config/portalConfig';
 import { FakeSignInClient, fakeAccount } from '../testing/fakeSignInClient';
 import { setLogSink } from '../platform/log';
 import { SIGN_IN_CANCELED } from '../platform/signInClient';
-import { GoogleAuthResult, GoogleAuthService } from './googleAuthService';
+import {
+  GoogleAuthResult,
+  GoogleAuthService,
+  googleSignInClientOptions,
+} from './googleAuthService';
 
-const google = FakeSignInClient.install();
+const google = new FakeSignInClient();
 let service: GoogleAuthService;
 const WEB_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
 const ANDROID_ID = '123456789012-0123456789abcdefghijklmnopqrstuv.apps.googleusercontent.com';
@@ -55,8 +59,7 @@ beforeEach(() => {
   jest.replaceProperty(PortalConfig, 'baseUrl', base);
   jest.replaceProperty(GoogleAuthConfig, 'webClientId', WEB_ID);
   jest.replaceProperty(GoogleAuthConfig, 'androidClientId', ANDROID_ID);
-  // Made on the first read, here with the ids above.
-  service = GoogleAuthService.instance;
+  service = GoogleAuthService.create(google);
 });
 
 afterEach(() => {
@@ -121,7 +124,7 @@ describe('GoogleAuthResult', () => {
 
 describe('signIn and the exchange', () => {
   it('creates the client with the app settings', () => {
-    expect(google.options).toEqual({
+    expect(googleSignInClientOptions()).toEqual({
       scopes: ['email', 'profile'],
       serverClientId: WEB_ID,
       clientId: null,
@@ -256,7 +259,7 @@ describe('signIn and the exchange', () => {
   });
 
   it('stops waiting when the body does not arrive in time, and lets a new sign-in start', async () => {
-    jest.replaceProperty(GoogleAuthService, 'exchangeTimeoutMs', 300);
+    service = GoogleAuthService.create(google, 300);
     respond = res => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"token":');

@@ -10,6 +10,7 @@ import {
   SignInPlatformError,
   type SignInAccount,
   type SignInClient,
+  type SignInClientOptions,
 } from '../platform/signInClient';
 
 /** The outcome of one native sign-in: portal login data, a message for the user, or a cancellation. */
@@ -55,33 +56,50 @@ const BUSY = 'Đang xử lý đăng nhập...';
 const NO_ID_TOKEN = 'Không lấy được idToken từ Google';
 const SIGN_IN_FAILED = 'Lỗi Google Sign-In';
 
+/** The limit on the whole exchange request, body included. */
+const EXCHANGE_TIMEOUT_MS = 30_000;
+
+/** How the app's sign-in client is made; read when the shared service is created. */
+export function googleSignInClientOptions(): SignInClientOptions {
+  return {
+    scopes: ['email', 'profile'],
+    serverClientId: GoogleAuthConfig.webClientId,
+    clientId: null,
+    hostedDomain: null,
+    forceCodeForRefreshToken: false,
+  };
+}
+
+/** What the page-initiated login needs of the service. */
+export type SignInService = Pick<GoogleAuthService, 'signIn' | 'signOut'>;
+
 /**
  * The app's one gateway to Google Sign-In and the portal's Google login endpoint.
  * `signIn` never fails: every way it can end, cancellation included, is a result.
  */
 export class GoogleAuthService {
-  /** The limit on the whole exchange request, body included. */
-  static exchangeTimeoutMs = 30_000;
-
   private static _instance: GoogleAuthService | null = null;
 
+  /** The process-wide service over the platform's sign-in client. */
   static get instance(): GoogleAuthService {
-    GoogleAuthService._instance ??= new GoogleAuthService();
+    GoogleAuthService._instance ??= new GoogleAuthService(
+      createSignInClient(googleSignInClientOptions()),
+      EXCHANGE_TIMEOUT_MS,
+    );
     return GoogleAuthService._instance;
   }
 
-  private readonly _googleSignIn: SignInClient;
+  /** A service of its own over the given client, for an owner that hands it in. */
+  static create(client: SignInClient, exchangeTimeoutMs = EXCHANGE_TIMEOUT_MS): GoogleAuthService {
+    return new GoogleAuthService(client, exchangeTimeoutMs);
+  }
+
   _isSigningIn = false;
 
-  private constructor() {
-    this._googleSignIn = createSignInClient({
-      scopes: ['email', 'profile'],
-      serverClientId: GoogleAuthConfig.webClientId,
-      clientId: null,
-      hostedDomain: null,
-      forceCodeForRefreshToken: false,
-    });
-  }
+  private constructor(
+    private readonly _googleSignIn: SignInClient,
+    private readonly _exchangeTimeoutMs: number,
+  ) {}
 
   async signIn(): Promise<GoogleAuthResult> {
     if (!GoogleAuthConfig.isConfigured) {
@@ -123,7 +141,7 @@ export class GoogleAuthService {
     log(`[GoogleAuth] Gọi API ${endpoint}`);
     const answer = await withTimeLimit(
       exchange(endpoint, exchangeBody(idToken, account)),
-      GoogleAuthService.exchangeTimeoutMs,
+      this._exchangeTimeoutMs,
     );
     log(`[GoogleAuth] API status: ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);

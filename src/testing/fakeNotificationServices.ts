@@ -1,4 +1,4 @@
-import type { PushClient } from '../platform/pushClient';
+import type { HomeNotificationServices } from '../screens/HomePage';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -17,17 +17,11 @@ function pending<T>(): Pending<T> {
 }
 
 /**
- * Stands in for `NotificationServices` at its module boundary:
- *   jest.mock('../notificationServices', () => ({
- *     NotificationServices: jest.requireActual('../testing/fakeNotificationServices')
- *       .FakeNotificationServices,
- *   }));
- * `initialize` and `getDeviceToken` wait until the test settles them; the
- * callbacks that `initialize` received play the push client's events.
+ * Stands in for the home screen's `NotificationServices` (hand it in as its
+ * `notificationServices`). `initialize` and `getDeviceToken` wait until the test
+ * settles them; the callbacks that `initialize` received play the push client's events.
  */
-export class FakeNotificationServices {
-  static readonly instances: FakeNotificationServices[] = [];
-
+export class FakeNotificationServices implements HomeNotificationServices {
   readonly initialized = pending<string | null>();
   readonly deviceToken = pending<string | null>();
   onTokenRefreshed: ((token: string) => void) | null = null;
@@ -35,18 +29,6 @@ export class FakeNotificationServices {
   getDeviceTokenCalls = 0;
   clearBadgeCalls = 0;
   disposeCalls = 0;
-
-  constructor(readonly messaging: PushClient) {
-    FakeNotificationServices.instances.push(this);
-  }
-
-  static latest(): FakeNotificationServices {
-    const last = FakeNotificationServices.instances[FakeNotificationServices.instances.length - 1];
-    if (last === undefined) {
-      throw new Error('No NotificationServices was created');
-    }
-    return last;
-  }
 
   initialize(
     onTokenRefreshed: (token: string) => void,

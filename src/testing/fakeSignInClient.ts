@@ -1,10 +1,8 @@
 import {
-  setSignInClientFactory,
   SIGN_IN_CANCELED,
   SignInPlatformError,
   type SignInAccount,
   type SignInClient,
-  type SignInClientOptions,
 } from '../platform/signInClient';
 
 /**
@@ -13,7 +11,7 @@ import {
  * `willFail`, `willThrow`), or, when none is queued, the chooser stays open until
  * the test answers it through `nextChooser()`:
  *
- *   const google = FakeSignInClient.install();
+ *   const google = new FakeSignInClient(); // hand it to GoogleAuthService.create
  *   google.willChoose(fakeAccount({ email: 'an@example.com' }));
  *   // or
  *   const chooser = await google.nextChooser();
@@ -80,8 +78,6 @@ export interface OpenChooser {
 }
 
 export class FakeSignInClient implements SignInClient {
-  /** The options of the last client the installed factory made. */
-  options: SignInClientOptions | null = null;
   signIns = 0;
   signOuts = 0;
   /** When set, every sign-out fails with it. */
@@ -89,15 +85,6 @@ export class FakeSignInClient implements SignInClient {
   private readonly queued: ChooserAnswer[] = [];
   private readonly waitingForChooser: Array<(chooser: OpenChooser) => void> = [];
   private readonly openChoosers: OpenChooser[] = [];
-
-  /** Makes this fake the client that the app creates from now on. */
-  static install(fake = new FakeSignInClient()): FakeSignInClient {
-    setSignInClientFactory(options => {
-      fake.options = options;
-      return fake;
-    });
-    return fake;
-  }
 
   willChoose(account: SignInAccount = fakeAccount()): this {
     return this.queue({ kind: 'account', account });

@@ -4,6 +4,7 @@ import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { SnackBarHost } from '../components/SnackBarHost';
 import type { MyWebViewConfig } from '../components/webViewScreenHost';
 import { PortalConfig } from '../config/portalConfig';
+import type { SignInService } from '../services/googleAuthService';
 import { FakeWebViewController } from './fakeWebView';
 
 /**
@@ -12,11 +13,12 @@ import { FakeWebViewController } from './fakeWebView';
  */
 export async function renderWebViewScreen(
   config: MyWebViewConfig = { url: PortalConfig.baseUrl, fcmToken: null },
+  services: { googleAuth?: SignInService } = {},
 ) {
   const ref = createRef<MyWebViewState>();
   const screen = ({ url, fcmToken }: MyWebViewConfig) => (
     <SnackBarHost>
-      <MyWebView ref={ref} url={url} fcmToken={fcmToken} />
+      <MyWebView ref={ref} url={url} fcmToken={fcmToken} googleAuth={services.googleAuth} />
     </SnackBarHost>
   );
   const view = await render(screen(config));
