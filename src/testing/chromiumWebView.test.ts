@@ -3,6 +3,7 @@ import type { NavigationDecision, NavigationDelegate } from '../platform/webView
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
+import { manualScriptTimer } from './manualScriptTimer';
 
 jest.setTimeout(30000);
 
@@ -189,6 +190,36 @@ describe('scripts', () => {
       expect(await fresh.canGoBack()).toBe(false);
     } finally {
       await fresh.close();
+    }
+  });
+
+  it('wait while a page callback holds a dialog past 5 s, and fail only after a minute', async () => {
+    const clock = manualScriptTimer();
+    const held = new ChromiumWebViewController(browser, undefined, clock.timer);
+    try {
+      await held.setJavaScriptMode('unrestricted');
+      await held.loadRequest(url('/next'));
+      const page = await held.page();
+      const dialogs: Array<{ accept(): Promise<void> }> = [];
+      page.on('dialog', dialog => dialogs.push(dialog));
+      const script = "window.answer = confirm('Đăng nhập?');";
+      let settled = false;
+      const answered = held.runJavaScript(script).finally(() => (settled = true));
+      await until(() => dialogs.length === 1);
+      clock.advance(59_999);
+      await new Promise(resolve => setImmediate(resolve));
+      expect(settled).toBe(false);
+      await dialogs[0].accept();
+      await answered;
+      expect(await page.evaluate('window.answer')).toBe(true);
+
+      const unanswered = held.runJavaScript(script).catch((error: Error) => error.message);
+      await until(() => dialogs.length === 2);
+      clock.advance(60_000);
+      expect(await unanswered).toBe('Script was not acknowledged in time');
+      await dialogs[1].accept();
+    } finally {
+      await held.close();
     }
   });
 });

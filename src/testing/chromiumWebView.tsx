@@ -14,6 +14,8 @@ import {
   PageBridgeEndpoint,
   ScriptError,
   sameOriginAs,
+  SCRIPT_TIME_LIMIT_MS,
+  type ScriptTimer,
 } from '../platform/webView/pageBridgeProtocol';
 import type {
   JavaScriptMessage,
@@ -120,7 +122,7 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 };
 
 export class ChromiumWebViewController implements WebViewController {
-  readonly endpoint = new PageBridgeEndpoint();
+  readonly endpoint: PageBridgeEndpoint;
   readonly events: ChromiumWebViewEvent[] = [];
   private readonly listeners = new Set<(event: ChromiumWebViewEvent) => void>();
   private readonly ready: Promise<{ page: Page; cdp: CDPSession }>;
@@ -141,7 +143,13 @@ export class ChromiumWebViewController implements WebViewController {
   private contextWaiters: ContextWaiter[] = [];
   private startWaiters: Array<{ count: number; resolve(): void }> = [];
 
-  constructor(browser: Browser, contextOptions: BrowserContextOptions = PHONE_CONTEXT) {
+  /** `scriptTimer` lets a test move the scripts' time limit without waiting it out. */
+  constructor(
+    browser: Browser,
+    contextOptions: BrowserContextOptions = PHONE_CONTEXT,
+    scriptTimer?: ScriptTimer,
+  ) {
+    this.endpoint = new PageBridgeEndpoint(SCRIPT_TIME_LIMIT_MS, scriptTimer);
     this.ready = this.open(browser, contextOptions);
     this.cdpReady = this.ready.then(({ cdp }) => cdp);
     // A failed start shows in every call; keep it from also being an unhandled rejection.
@@ -161,8 +169,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   async close(): Promise<void> {
     this.closed = true;
-    // Scripts still waiting for the page will not hear from it again.
-    this.endpoint.pageStarted();
+    this.endpoint.abandonScripts('The web view is gone');
     await this.ready.catch(() => undefined);
     await this.context?.close().catch(() => undefined);
   }
@@ -172,6 +179,9 @@ export class ChromiumWebViewController implements WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.enqueue(async ({ cdp }) => {
       this.javaScriptEnabled = mode === 'unrestricted';
+      if (!this.javaScriptEnabled) {
+        this.endpoint.abandonScripts('JavaScript is disabled');
+      }
       await whenAttached(() =>
         cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled }),
       );

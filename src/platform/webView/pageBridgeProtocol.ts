@@ -10,8 +10,19 @@ import type { JavaScriptMessage } from './types';
  */
 const TRANSPORT = 'window.ReactNativeWebView';
 
-/** How long a script may take to acknowledge before its run fails. */
-export const SCRIPT_ACK_TIMEOUT_MS = 5000;
+/**
+ * How long a script may take to acknowledge before its run fails: long enough
+ * for a person to answer an alert() or confirm() that a page callback shows.
+ */
+export const SCRIPT_TIME_LIMIT_MS = 60_000;
+
+/** Calls `onExpired` after `ms` unless the returned cancel is called first. */
+export type ScriptTimer = (onExpired: () => void, ms: number) => () => void;
+
+const realTimer: ScriptTimer = (onExpired, ms) => {
+  const handle = setTimeout(onExpired, ms);
+  return () => clearTimeout(handle);
+};
 
 /**
  * Defines `window[name].postMessage(text)` for each channel. Idempotent: it is
@@ -120,19 +131,23 @@ interface PendingScript {
   acknowledgedBy(origin: string | null): boolean;
   resolve(): void;
   reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  cancelTimer(): void;
 }
 
 /**
  * The app side of the protocol: named channels, and scripts whose runs wait for
- * their acknowledgement, bounded by a time limit and by the next page start.
+ * their acknowledgement, bounded by a time limit and by the end of the page that
+ * was to run them (a new document, the web view gone, JavaScript turned off).
  */
 export class PageBridgeEndpoint {
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly pending = new Map<string, PendingScript>();
   private sequence = 0;
 
-  constructor(private readonly ackTimeoutMs: number = SCRIPT_ACK_TIMEOUT_MS) {}
+  constructor(
+    private readonly timeLimitMs: number = SCRIPT_TIME_LIMIT_MS,
+    private readonly timer: ScriptTimer = realTimer,
+  ) {}
 
   addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void {
     this.channels.set(name, onMessage);
@@ -158,10 +173,10 @@ export class PageBridgeEndpoint {
   ): { id: string; wrapped: string; done: Promise<void> } {
     const id = unguessableId(++this.sequence);
     const done = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const cancelTimer = this.timer(() => {
         this.settle(id, new ScriptError('Script was not acknowledged in time'));
-      }, this.ackTimeoutMs);
-      this.pending.set(id, { acknowledgedBy, resolve, reject, timer });
+      }, this.timeLimitMs);
+      this.pending.set(id, { acknowledgedBy, resolve, reject, cancelTimer });
     });
     return { id, wrapped: acknowledgedScript(id, script), done };
   }
@@ -173,8 +188,13 @@ export class PageBridgeEndpoint {
 
   /** A new page started: scripts sent to the old one will never answer. */
   pageStarted(): void {
+    this.abandonScripts('Page changed before the script finished');
+  }
+
+  /** The page can no longer run what it was sent (no web view, JavaScript off). */
+  abandonScripts(reason: string): void {
     for (const id of [...this.pending.keys()]) {
-      this.settle(id, new ScriptError('Page changed before the script finished'));
+      this.settle(id, new ScriptError(reason));
     }
   }
 
@@ -211,7 +231,7 @@ export class PageBridgeEndpoint {
       return;
     }
     this.pending.delete(id);
-    clearTimeout(entry.timer);
+    entry.cancelTimer();
     if (error === null) {
       entry.resolve();
     } else {

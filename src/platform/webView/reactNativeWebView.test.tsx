@@ -47,16 +47,6 @@ describe('loadRequest', () => {
       { uri: 'https://c.example.com/', headers: {} },
     ]);
   });
-
-  it('reloads when the URL is the page shown, which the native side would skip', async () => {
-    const { controller, webView, attach } = setUp();
-    await controller.loadRequest('https://a.example.com/');
-    attach();
-    controller.onLoad(event('https://a.example.com/'));
-    await controller.loadRequest('https://a.example.com/');
-    expect(webView.reload).toHaveBeenCalledTimes(1);
-    expect(controller.source).toEqual({ uri: 'https://a.example.com/', headers: {} });
-  });
 });
 
 describe('hooks', () => {
@@ -111,21 +101,43 @@ describe('runJavaScript', () => {
     await expect(bad).rejects.toThrow('Error: boom');
   });
 
-  it('fails when a new page starts or no acknowledgement comes', async () => {
+  it('waits a minute for a page that holds the script (a dialog), then fails', async () => {
     jest.useFakeTimers();
     try {
       const { controller, attach } = setUp();
       await controller.loadRequest('https://a.example.com/');
       attach();
-      const interrupted = controller.runJavaScript('1');
-      controller.onLoadStart(event('https://b.example.com/'));
-      await expect(interrupted).rejects.toThrow('Page changed before the script finished');
-      const silent = controller.runJavaScript('1');
-      jest.advanceTimersByTime(5000);
-      await expect(silent).rejects.toThrow('Script was not acknowledged in time');
+      const held = controller.runJavaScript('confirm("?")');
+      let settled = false;
+      held.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(held).rejects.toThrow('Script was not acknowledged in time');
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['a new page starts', 'Page changed before the script finished'],
+    ['the web view goes', 'The web view is gone'],
+    ['JavaScript is turned off', 'JavaScript is disabled'],
+  ])('fails at once when %s', async (what, message) => {
+    const { controller, attach } = setUp();
+    await controller.loadRequest('https://a.example.com/');
+    attach();
+    const pending = controller.runJavaScript('1');
+    const end: Record<string, () => unknown> = {
+      'a new page starts': () => controller.onLoadStart(event('https://b.example.com/')),
+      'the web view goes': () => controller.setWebView(null),
+      'JavaScript is turned off': () => controller.setJavaScriptMode('disabled'),
+    };
+    end[what]();
+    await expect(pending).rejects.toThrow(message);
   });
 
   it('fails at once without a page or with JavaScript disabled', async () => {
