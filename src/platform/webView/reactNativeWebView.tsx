@@ -1,15 +1,20 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { forwardRef, useCallback, useSyncExternalStore, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
+import { APP_VERSION } from '../../config/appVersion';
 import { PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
+import { RendererRecovery } from './rendererRecovery';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -20,31 +25,49 @@ import type {
   WebViewWidgetProps,
 } from './types';
 
+/** Appended to the web view's own user agent, so the portal server can tell the app. */
+export const APPLICATION_NAME_FOR_USER_AGENT = `Wavok/${APP_VERSION}`;
+
 interface Source {
   uri: string;
   headers?: Record<string, string>;
 }
 
+type NativeView = React.ComponentRef<typeof RNCWebView>;
+
 /**
- * The controller over react-native-webview. The library has no public loadUrl,
- * so a load is a new `source`: its Android side skips a source whose uri equals
- * the page shown (that case reloads the page instead), and React Native never
- * sends a source equal to the previous one, so consecutive sources alternate
- * between no headers and an empty header list, which sends no header either.
+ * The controller over react-native-webview. A web view mounts with its first
+ * page as `source`; every later load is the native loadUrl command. Commands
+ * keep their order among themselves, whereas Fabric runs commands before the
+ * prop changes of the same batch, so a source change followed by a reload()
+ * could reach Android in the reverse order; a source whose uri is the page
+ * shown would also be skipped by the library. Until the new view has reported
+ * an event its commands might find no view, so loads change the source then;
+ * consecutive sources alternate between no headers and an empty header list
+ * (which sends no header either), as React Native never sends a source equal
+ * to the previous one.
  */
 export class ReactNativeWebViewController implements WebViewController {
   readonly endpoint = new PageBridgeEndpoint();
   javaScriptEnabled = false;
   source: Source | null = null;
+  /** A new key is a new native web view (after its renderer was lost). */
+  mountKey = 0;
   private delegate: NavigationDelegate | null = null;
   private webView: WebView | null = null;
+  private nativeView: NativeView | null = null;
+  private nativeViewReady = false;
   private shownUrl: string | null = null;
   private canGoBackNow = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly rendererRecovery = new RendererRecovery();
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.javaScriptEnabled = mode === 'unrestricted';
+    if (!this.javaScriptEnabled) {
+      this.endpoint.abandonScripts('JavaScript is disabled');
+    }
     this.changed();
   }
 
@@ -61,12 +84,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   async loadRequest(url: string): Promise<void> {
-    if (this.webView !== null && url === this.shownUrl) {
-      this.webView.reload();
+    if (this.nativeView !== null && this.nativeViewReady) {
+      Commands.loadUrl(this.nativeView, url);
       return;
     }
-    this.source = this.source?.headers ? { uri: url } : { uri: url, headers: {} };
-    this.changed();
+    this.setSource(url);
   }
 
   runJavaScript(script: string, options: ScriptOptions = {}): Promise<void> {
@@ -103,14 +125,39 @@ export class ReactNativeWebViewController implements WebViewController {
   snapshot = (): number => this.version;
 
   setWebView = (webView: WebView | null): void => {
+    if (webView === null && this.webView !== null) {
+      this.endpoint.abandonScripts('The web view is gone');
+    }
     this.webView = webView;
   };
+
+  /** The library's own component, with its native view kept for commands. */
+  readonly NativeComponent = forwardRef<NativeView, ComponentProps<typeof RNCWebView>>(
+    (props, ref) => {
+      const attach = useCallback(
+        (view: NativeView | null) => {
+          if (view !== this.nativeView) {
+            this.nativeView = view;
+            this.nativeViewReady = false;
+          }
+          if (typeof ref === 'function') {
+            ref(view);
+          } else if (ref !== null) {
+            ref.current = view;
+          }
+        },
+        [ref],
+      );
+      return <RNCWebView {...props} ref={attach} />;
+    },
+  );
 
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
     this.delegate === null ||
     this.delegate.onNavigationRequest({ url: request.url }) === 'navigate';
 
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.nativeViewReady = true;
     this.track(nativeEvent);
     // The library also reports history updates (pushState, hash changes) here;
     // only a load in progress is a new page.
@@ -121,12 +168,39 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this.nativeViewReady = true;
     this.delegate?.onProgress(Math.round(nativeEvent.progress * 100));
   };
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.nativeViewReady = true;
     this.track(nativeEvent);
     this.delegate?.onPageFinished(nativeEvent.url);
+  };
+
+  /**
+   * A failed main-frame load (the library reports no others here). Preventing
+   * the default keeps the web view's own error page instead of the library's
+   * English overlay.
+   */
+  onError = (event: WebViewErrorEvent): void => {
+    event.preventDefault();
+    this.nativeViewReady = true;
+    const { url, code, description } = event.nativeEvent;
+    this.delegate?.onPageLoadFailed?.({ url, code, description });
+  };
+
+  /** The library keeps a dead view unless the app replaces it. */
+  onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent): void => {
+    const url = this.shownUrl ?? this.source?.uri ?? null;
+    if (url === null || !this.rendererRecovery.shouldRecover(url, nativeEvent.didCrash)) {
+      return;
+    }
+    this.mountKey++;
+    this.shownUrl = null;
+    this.nativeView = null;
+    this.nativeViewReady = false;
+    this.setSource(url);
   };
 
   onNavigationStateChange = (navigation: WebViewNavigation): void => {
@@ -147,6 +221,11 @@ export class ReactNativeWebViewController implements WebViewController {
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     this.endpoint.receive(nativeEvent.data, nativeEvent.url || null);
   };
+
+  private setSource(url: string): void {
+    this.source = this.source?.headers ? { uri: url } : { uri: url, headers: {} };
+    this.changed();
+  }
 
   private track(state: { url: string; canGoBack: boolean }): void {
     this.shownUrl = state.url;
@@ -171,10 +250,14 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
   const shim = controller.endpoint.shimScript();
   return (
     <WebView
+      key={controller.mountKey}
       ref={controller.setWebView}
+      // Typed as a host component, but any component that renders one will do.
+      nativeConfig={{ component: controller.NativeComponent as unknown as typeof RNCWebView }}
       style={styles.fill}
       source={controller.source}
       javaScriptEnabled={controller.javaScriptEnabled}
+      applicationNameForUserAgent={APPLICATION_NAME_FOR_USER_AGENT}
       // The Android web view's defaults, which the portal's pages rely on.
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
@@ -188,6 +271,8 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       onLoadStart={controller.onLoadStart}
       onLoadProgress={controller.onLoadProgress}
       onLoad={controller.onLoad}
+      onError={controller.onError}
+      onRenderProcessGone={controller.onRenderProcessGone}
       onNavigationStateChange={controller.onNavigationStateChange}
       onMessage={controller.onMessage}
       onOpenWindow={controller.onOpenWindow}

@@ -1,5 +1,7 @@
 import React from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { version } from '../../../package.json';
+import { setLogSink } from '../log';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { fireNative, nativeSide } from '../../testing/nativeWebViewStandIn';
 import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
@@ -80,6 +82,12 @@ describe('the native view', () => {
     expect(props().javaScriptEnabled).toBe(false);
   });
 
+  it('appends the app and its version to the user agent', async () => {
+    const { load } = await setUp();
+    await load(`${PORTAL}/`);
+    expect(props().applicationNameForUserAgent).toBe(`Wavok/${version}`);
+  });
+
   it('gets the channel shim both before content loads and after the page has loaded', async () => {
     const { controller, load } = await setUp();
     await load(`${PORTAL}/`);
@@ -91,32 +99,100 @@ describe('the native view', () => {
 });
 
 describe('loads', () => {
-  it('alternates the source so that each load reaches native, with no header sent', async () => {
-    const { load, fire, page } = await setUp();
+  it('change the source until the native view has reported, which alternates so each one is sent', async () => {
+    const { load } = await setUp();
     const sources: unknown[] = [];
-    await load(`${PORTAL}/a`);
-    sources.push(props().newSource);
-    await fire('onLoadingStart', page(`${PORTAL}/b`));
-    await load(`${PORTAL}/a`);
-    sources.push(props().newSource);
-    await load(`${PORTAL}/c`);
-    sources.push(props().newSource);
+    for (const path of ['/a', '/a', '/c']) {
+      await load(`${PORTAL}${path}`);
+      sources.push(props().newSource);
+    }
     expect(sources).toEqual([
       { uri: `${PORTAL}/a`, headers: [] },
       { uri: `${PORTAL}/a` },
       { uri: `${PORTAL}/c`, headers: [] },
     ]);
+    expect(nativeSide.commands).toEqual([]);
     expect(nativeSide.mounts).toBe(1);
   });
 
-  it('reloads the page shown instead of sending its URL again', async () => {
-    const { load, fire, page } = await setUp();
+  it('then reach native as loadUrl commands in the order issued, the page shown included', async () => {
+    const { controller, load, fire, page } = await setUp();
     await load(`${PORTAL}/a`);
     await fire('onLoadingFinish', page(`${PORTAL}/a`, { loading: false }));
     const before = props().newSource;
-    await load(`${PORTAL}/a`);
-    expect(nativeSide.commands).toEqual([['reload']]);
+    // A load of another page, then one of the page shown, issued in one event.
+    await act(async () => {
+      void controller.loadRequest(`${PORTAL}/b`);
+      void controller.loadRequest(`${PORTAL}/a`);
+    });
+    expect(nativeSide.commands).toEqual([
+      ['loadUrl', `${PORTAL}/b`],
+      ['loadUrl', `${PORTAL}/a`],
+    ]);
     expect(props().newSource).toEqual(before);
+  });
+});
+
+describe('failed loads', () => {
+  it("keep the web view's own error page and reach the delegate after the finish", async () => {
+    const { controller, load, fire, page, hooks } = await setUp();
+    const failures: unknown[] = [];
+    await controller.setNavigationDelegate({
+      onNavigationRequest: () => 'navigate',
+      onPageStarted: () => {},
+      onProgress: () => {},
+      onPageFinished: url => hooks.push(`finished ${url}`),
+      onPageLoadFailed: error => failures.push(error),
+    });
+    await load(`${PORTAL}/`);
+    // Android's order for a failed load: a finish, then the error.
+    const failed = page(`${PORTAL}/`, { loading: false });
+    await fire('onLoadingFinish', failed);
+    await fire('onLoadingError', {
+      ...failed,
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    expect(hooks).toEqual([`finished ${PORTAL}/`]);
+    expect(failures).toEqual([
+      { url: `${PORTAL}/`, code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+    ]);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('a lost renderer', () => {
+  it('gets a new native view loading the page shown, once within the window', async () => {
+    jest.useFakeTimers();
+    const lines: string[] = [];
+    const restore = setLogSink(line => lines.push(line));
+    try {
+      const { controller, load, fire, page } = await setUp();
+      await load(`${PORTAL}/a`);
+      await fire('onLoadingFinish', page(`${PORTAL}/b`, { loading: false }));
+      const pending = controller.runJavaScript('1').catch((error: Error) => error.message);
+      await fire('onRenderProcessGone', { ...page(`${PORTAL}/b`), didCrash: true });
+      expect(await pending).toBe('The web view is gone');
+      expect(nativeSide.mounts).toBe(2);
+      expect(props().newSource).toEqual({ uri: `${PORTAL}/b` });
+      // The new view loads by source until it reports, as a first view does.
+      await load(`${PORTAL}/c`);
+      expect(props().newSource).toEqual({ uri: `${PORTAL}/c`, headers: [] });
+
+      await fire('onRenderProcessGone', { ...page(`${PORTAL}/c`), didCrash: false });
+      expect(nativeSide.mounts).toBe(2);
+      jest.advanceTimersByTime(30_000);
+      await fire('onRenderProcessGone', { ...page(`${PORTAL}/c`), didCrash: true });
+      expect(nativeSide.mounts).toBe(3);
+      expect(lines).toEqual([
+        `[WebView] The renderer crashed; reloading ${PORTAL}/b in a new web view`,
+        `[WebView] The renderer was killed again within 30 s; not reloading ${PORTAL}/c`,
+        `[WebView] The renderer crashed; reloading ${PORTAL}/c in a new web view`,
+      ]);
+    } finally {
+      restore();
+      jest.useRealTimers();
+    }
   });
 });
 

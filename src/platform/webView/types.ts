@@ -12,6 +12,14 @@ export interface NavigationRequest {
   readonly url: string;
 }
 
+/** A main-frame load that failed; the web view shows its own error page for it. */
+export interface PageLoadError {
+  readonly url: string;
+  /** The web view's error code (Android's WebViewClient ERROR_* values). */
+  readonly code: number;
+  readonly description: string;
+}
+
 export interface NavigationDelegate {
   /** Asked synchronously for each navigation the page starts; must answer at once. */
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
@@ -19,6 +27,8 @@ export interface NavigationDelegate {
   /** Whole percent, 0 to 100. */
   onProgress(progress: number): void;
   onPageFinished(url: string): void;
+  /** After `onPageFinished` of the same load, as Android reports a failure. */
+  onPageLoadFailed?(error: PageLoadError): void;
 }
 
 export interface JavaScriptMessage {
