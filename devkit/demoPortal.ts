@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve as resolvePath } from 'node:path';
 import { wallClockMs } from '../src/testing/chromiumWebView';
 import {
+  PORTAL_BRIDGE_PATH,
   foreignFramePage,
   foreignPage,
   framedPage,
@@ -48,6 +51,9 @@ export interface ScriptedAnswer {
 }
 
 export type PortalEndpoint = 'saveNotificationToken' | 'authGoogle';
+
+// The page-side helper, served to the demo's pages as portal developers ship it.
+const PORTAL_BRIDGE_FILE = resolvePath(__dirname, '../portal-bridge/index.js');
 
 export const ENDPOINT_PATHS: Record<PortalEndpoint, string> = {
   saveNotificationToken: '/api/save_notification_token',
@@ -174,6 +180,14 @@ export class DemoPortal {
     }
     if (request.method !== 'GET') {
       send(response, { status: 405, body: 'Method not allowed', contentType: 'text/plain' });
+      return;
+    }
+    if (request.path === PORTAL_BRIDGE_PATH && request.host !== FOREIGN_HOST) {
+      send(response, {
+        status: 200,
+        body: readFileSync(PORTAL_BRIDGE_FILE, 'utf8'),
+        contentType: 'text/javascript; charset=utf-8',
+      });
       return;
     }
     send(response, {

@@ -60,6 +60,8 @@ iframe { width: 100%; height: 150px; border: 1px dashed #fdba74; border-radius: 
 .note { color: var(--muted); font-size: 13px; margin: 4px 0 0; }
 `;
 
+export const PORTAL_BRIDGE_PATH = '/portal-bridge/index.js';
+
 /** Shared by every page, the foreign ones included. */
 const KIT = `
 (function () {
@@ -161,6 +163,8 @@ function document(options: {
   foreign?: boolean;
   body: string;
   script: string;
+  /** The page's script is an ES module (it imports the page-side helper). */
+  module?: boolean;
 }): string {
   return `<!doctype html>
 <html lang="en">
@@ -179,7 +183,7 @@ function document(options: {
 <main>
 ${options.body}
 </main>
-<script>${options.script}</script>
+<script${options.module ? ' type="module"' : ''}>${options.script}</script>
 </body>
 </html>`;
 }
@@ -245,27 +249,55 @@ export function portalPage(options: {
     )}/foreign">Someone else's site</a></li>
   </ul>
 </section>`;
+  // The portal's own code, written with the page-side helper as portal developers would.
   const script = `
-(function () {
-  function render() {
-    demo.renderFlags();
-    demo.renderEvents(demo.authEvents);
-    var login = demo.logins[demo.logins.length - 1];
-    demo.text('signed-in', login ? String(login.payload.userId) : 'nobody');
-  }
-  demo.installCallbacks(render);
-  function userId() { return document.getElementById('user-id').value; }
-  demo.onClick('register-snackbar', function () { demo.post('SnackBar', userId()); });
-  demo.onClick('register-fcmtoken', function () { demo.post('FcmToken', userId()); });
-  demo.onClick('ping-token', function () { demo.post('FcmToken', 'ping'); });
-  demo.onClick('login', function () { demo.post('NativeAuth', 'google'); });
-  demo.onClick('auth-ping', function () { demo.post('NativeAuth', 'ping'); });
-  demo.onClick('logout', function () { demo.post('NativeAuth', 'signout'); });
-  // The app sets the flags after the page has loaded.
-  setInterval(render, 200);
+import {
+  onAuthEvent,
+  onGoogleLogin,
+  onPushToken,
+  registerUser,
+  signOut,
+  startGoogleLogin,
+} from ${JSON.stringify(PORTAL_BRIDGE_PATH)};
+
+function render() {
+  demo.renderFlags();
+  demo.renderEvents(demo.authEvents);
+  const login = demo.logins[demo.logins.length - 1];
+  demo.text('signed-in', login ? String(login.payload.userId) : 'nobody');
+}
+onPushToken(token => {
+  demo.tokenReady.push({ token, at: demo.now() });
+  demo.journal('token', token);
   render();
-})();`;
-  return document({ title: options.title, subtitle: options.subtitle, body, script });
+});
+onAuthEvent(event => {
+  demo.authEvents.push(event);
+  demo.journal('auth-event', event);
+  render();
+});
+onGoogleLogin(payload => {
+  demo.logins.push({ payload, at: demo.now() });
+  demo.journal('google-login', payload);
+  render();
+});
+// The helper has no wrapper for the ping callback; the demo records it as it comes.
+window.onNativeAuthPing = payload => {
+  demo.pings.push(payload);
+  demo.journal('auth-ping', payload);
+  render();
+};
+const userId = () => document.getElementById('user-id').value;
+demo.onClick('register-snackbar', () => registerUser(userId()));
+demo.onClick('register-fcmtoken', () => demo.post('FcmToken', userId()));
+demo.onClick('ping-token', () => demo.post('FcmToken', 'ping'));
+demo.onClick('login', () => startGoogleLogin());
+demo.onClick('auth-ping', () => demo.post('NativeAuth', 'ping'));
+demo.onClick('logout', () => signOut());
+// The app sets the flags after the page has loaded.
+setInterval(render, 200);
+render();`;
+  return document({ title: options.title, subtitle: options.subtitle, body, script, module: true });
 }
 
 /** A portal page that defines none of the callbacks. */

@@ -6,6 +6,7 @@ import {
   authEventScript,
   authResultScript,
   type AuthEvent,
+  type AuthStatus,
   type AuthResultPayload,
 } from './authPageScripts';
 
@@ -56,7 +57,7 @@ async function open(host: string, path = '/') {
   await page.goto(`http://${host}:${server.port}${path}`);
 }
 
-const event = (status: string, message = `m-${status}`): AuthEvent => ({
+const event = (status: AuthStatus, message = `m-${status}`): AuthEvent => ({
   status,
   message,
   time: '2026-12-19T21:30:09.125',

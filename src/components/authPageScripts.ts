@@ -4,8 +4,11 @@ import { pageScript, portalPageOnly } from './pageScript';
  * The scripts that tell the page about the native login. Values enter a script
  * only as JSON literals.
  */
+/** One per step of the native login; portal pages switch on them. */
+export type AuthStatus = 'started' | 'cancelled' | 'error' | 'success' | 'pong' | 'signed_out';
+
 export interface AuthEvent {
-  readonly status: string;
+  readonly status: AuthStatus;
   readonly message: string;
   readonly time: string;
 }

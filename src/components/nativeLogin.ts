@@ -16,7 +16,7 @@ import {
   type SignInService,
 } from '../services/googleAuthService';
 import { trim } from '../shared/trim';
-import { authEventScript, authResultScript } from './authPageScripts';
+import { authEventScript, authResultScript, type AuthStatus } from './authPageScripts';
 import { runInPortalPage } from './pageScript';
 import type { WebViewScreenHost } from './webViewScreenHost';
 
@@ -127,7 +127,7 @@ export class NativeLogin {
   }
 
   /** Never fails: a page that cannot take the event costs only a log line. */
-  async _notifyWebAuthEvent(status: string, message: string): Promise<void> {
+  async _notifyWebAuthEvent(status: AuthStatus, message: string): Promise<void> {
     const script = authEventScript({ status, message, time: localIsoTimestamp() });
     try {
       await runInPortalPage(this.host, script);

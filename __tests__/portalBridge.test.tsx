@@ -1,0 +1,197 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { DemoPortal } from '../devkit/demoPortal';
+import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
+import type * as Bridge from '../portal-bridge';
+import type { AuthEvent, AuthResultPayload, AuthStatus } from '../src/components/authPageScripts';
+import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { launchChromium, newLoopbackContext } from '../src/testing/chromium';
+
+// The helper's types are the app's own: a change to either side alone fails the type check.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const typesAgree: [
+  Same<Bridge.AuthStatus, AuthStatus>,
+  Same<Bridge.AuthEvent, AuthEvent>,
+  Same<Bridge.GoogleLoginPayload, AuthResultPayload>,
+] = [true, true, true];
+
+// Every export that index.d.ts declares, and no other: compared with index.js below.
+const DECLARED: Record<keyof typeof Bridge, true> = {
+  READY_EVENT: true,
+  isInApp: true,
+  whenBridgeReady: true,
+  registerUser: true,
+  onPushToken: true,
+  startGoogleLogin: true,
+  signOut: true,
+  onAuthEvent: true,
+  onGoogleLogin: true,
+};
+
+const IMPORT = "const bridge = await import('/portal-bridge/index.js');";
+
+/** Runs `body` (statements, `bridge` in scope) in the page and gives what it returns. */
+function inPageScript(body: string): string {
+  return `(async () => { ${IMPORT} ${body} })()`;
+}
+
+describe('in the app', () => {
+  const scenario = setUpScenario();
+
+  async function startPortalPage(): Promise<RunningApp> {
+    const app = await scenario.start();
+    await app.pageFinished('/');
+    await waitUntil(async () => (await app.demoState()).isNativeApp === true, 'the flags');
+    return app;
+  }
+
+  it("exports what its types declare, and each wrapper reaches the app's page bridge", async () => {
+    const app = await startPortalPage();
+    expect(typesAgree).toEqual([true, true, true]);
+
+    const first = await app.inPage<{ exported: string[]; inApp: boolean; ready: boolean }>(
+      inPageScript(`return {
+        exported: Object.keys(bridge).sort(),
+        inApp: bridge.isInApp(),
+        ready: await bridge.whenBridgeReady(),
+        registered: await bridge.registerUser('employee-7'),
+        held: await new Promise(resolve => bridge.onPushToken(resolve)),
+      };`),
+    );
+    expect(first).toEqual({
+      exported: Object.keys(DECLARED).sort(),
+      inApp: true,
+      ready: true,
+      registered: true,
+      held: DEFAULT_TOKEN,
+    });
+    await app.waitForSnackBar('Token saved successfully');
+    const [saved] = app.portal.endpointRequests('saveNotificationToken');
+    expect(JSON.parse(saved.body.toString('utf8'))).toMatchObject({ userId: 'employee-7' });
+
+    // The demo page's own listeners (onAuthEvent, onGoogleLogin) record what arrives.
+    expect(await app.inPage(inPageScript('return bridge.startGoogleLogin();'))).toBe(true);
+    await app.answerAccountChooser(chooser => chooser.choose(fakeAccount()));
+    await waitUntil(async () => (await app.demoState()).logins.length > 0, 'the login data');
+    expect(await app.inPage(inPageScript('return bridge.signOut();'))).toBe(true);
+    const state = await waitUntil(async () => {
+      const current = await app.demoState();
+      return current.authEvents.length >= 3 && current;
+    }, 'the auth events');
+    expect(state.authEvents.map(event => event.status)).toEqual([
+      'started',
+      'success',
+      'signed_out',
+    ]);
+    expect(Object.keys(state.authEvents[0]).sort()).toEqual(['message', 'status', 'time']);
+    expect(state.logins[0].payload).toEqual({
+      token: 'portal-session-token',
+      userId: 'employee-42',
+      redirectUrl: null,
+    });
+  });
+
+  it("keeps the page's own callback and other listeners when one listener throws", async () => {
+    const app = await startPortalPage();
+    await app.inPage(
+      inPageScript(`
+        window.seen = { own: [], after: [] };
+        window.onNativeFcmTokenReady = token => window.seen.own.push(token);
+        bridge.onPushToken(() => { throw new Error('a broken listener'); });
+        bridge.onPushToken(token => window.seen.after.push(token));
+      `),
+    );
+    const logsBefore = app.logs.length;
+    app.deliverToken('refreshed-token');
+    const seen = await waitUntil(async () => {
+      const current = await app.inPage<{ own: string[]; after: string[] }>('window.seen');
+      return current.own.includes('refreshed-token') && current;
+    }, 'the refreshed token');
+
+    expect(seen.after).toContain('refreshed-token');
+    expect((await app.demoState()).tokenReady.map(call => call.token)).toContain('refreshed-token');
+    // The broken listener does not fail the app's token script.
+    expect(app.logLines().slice(logsBefore)).not.toContainEqual(
+      expect.stringContaining('inject failed'),
+    );
+  });
+});
+
+describe('in a browser, without the app', () => {
+  let browser: Browser;
+  let portal: DemoPortal;
+  let context: BrowserContext;
+
+  jest.setTimeout(30000);
+
+  beforeAll(async () => {
+    [browser, portal] = await Promise.all([launchChromium(), DemoPortal.start()]);
+  });
+
+  beforeEach(async () => {
+    context = await newLoopbackContext(browser);
+  });
+
+  afterEach(() => context.close());
+
+  afterAll(async () => {
+    await Promise.all([browser.close(), portal.close()]);
+  });
+
+  async function openPortalPage() {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(String(error)));
+    await page.goto(portal.url('/'), { waitUntil: 'load' });
+    return { page, errors };
+  }
+
+  it('does nothing and resolves false, and the demo page works without it', async () => {
+    const { page, errors } = await openPortalPage();
+    const started = Date.now();
+    const results = await page.evaluate(
+      inPageScript(`
+        const unsubscribes = [
+          bridge.onPushToken(() => {}),
+          bridge.onAuthEvent(() => {}),
+          bridge.onGoogleLogin(() => {}),
+        ];
+        unsubscribes.forEach(unsubscribe => unsubscribe());
+        return {
+          inApp: bridge.isInApp(),
+          ready: await bridge.whenBridgeReady({ timeoutMs: 100 }),
+          sent: await Promise.all([
+            bridge.registerUser('employee-42'),
+            bridge.registerUser('  '),
+            bridge.startGoogleLogin(),
+            bridge.signOut(),
+          ]),
+        };
+      `),
+    );
+    expect(results).toEqual({ inApp: false, ready: false, sent: [false, false, false, false] });
+    // The commands wait the default time after the load for channels that never come.
+    expect(Date.now() - started).toBeLessThan(8000);
+
+    await page.click('#register-snackbar');
+    await page.click('#login');
+    expect(errors).toEqual([]);
+  });
+
+  it('is ready when the channels come after the load, as on web views without early scripts', async () => {
+    const { page } = await openPortalPage();
+    const ready = await page.evaluate(
+      inPageScript(`
+        const waiting = bridge.whenBridgeReady({ timeoutMs: 2000 });
+        setTimeout(() => {
+          for (const name of ['SnackBar', 'FcmToken', 'NativeAuth']) {
+            window[name] = { postMessage() {} };
+          }
+          window.dispatchEvent(new Event(bridge.READY_EVENT));
+        }, 300);
+        return [bridge.isInApp(), await waiting, bridge.isInApp()];
+      `),
+    );
+    expect(ready).toEqual([false, true, true]);
+  });
+});

@@ -1,0 +1,63 @@
+// Types of the page side of the Wavok app's bridge (index.js beside this file).
+
+/** The status of an auth event, one per step of the native sign-in. */
+export type AuthStatus = 'started' | 'cancelled' | 'error' | 'success' | 'pong' | 'signed_out';
+
+/** One step of the native sign-in, as the app reports it to the page. */
+export interface AuthEvent {
+  readonly status: AuthStatus;
+  /** Text for people (mostly Vietnamese); an "error" may quote the portal server. */
+  readonly message: string;
+  /** The phone's local time, ISO 8601 with milliseconds and no zone: 2026-12-20T09:41:07.123 */
+  readonly time: string;
+}
+
+/** The portal server's answer to the sign-in, as text (numbers keep all their digits). */
+export interface GoogleLoginPayload {
+  readonly token: string | null;
+  readonly userId: string | null;
+  /** Absolute; the app loads it after handing over the data. */
+  readonly redirectUrl: string | null;
+}
+
+export type Unsubscribe = () => void;
+
+/** The event the app's channel script dispatches on window once the channels exist. */
+export declare const READY_EVENT: 'wavokbridgeready';
+
+/** True inside the app: its flags are set, or its channels exist. */
+export declare function isInApp(): boolean;
+
+/**
+ * Resolves true once the app's channels exist, false when they have not come within
+ * `timeoutMs` (default 3000) after the page's load event.
+ */
+export declare function whenBridgeReady(options?: { timeoutMs?: number }): Promise<boolean>;
+
+/**
+ * Registers the device's push token at the portal server for this user (the app waits
+ * for a token if it has none yet). Resolves whether the app took the request; false for
+ * a blank id or without the app. Give ids beyond 2^53 as text.
+ */
+export declare function registerUser(userId: string | number): Promise<boolean>;
+
+/**
+ * Calls the listener with each push token the app hands the page, and at once with
+ * the token the page holds. The same token can come more than once on one page.
+ */
+export declare function onPushToken(listener: (token: string) => void): Unsubscribe;
+
+/** Starts the native Google sign-in; resolves whether the app took the command. */
+export declare function startGoogleLogin(): Promise<boolean>;
+
+/** Signs out of Google in the app; a "signed_out" event follows. */
+export declare function signOut(): Promise<boolean>;
+
+/** Calls the listener with every auth event ("pong" included). */
+export declare function onAuthEvent(listener: (event: AuthEvent) => void): Unsubscribe;
+
+/**
+ * Calls the listener with the login data after a native sign-in. While a listener is
+ * set, the app no longer stores the token and reloads the page by itself.
+ */
+export declare function onGoogleLogin(listener: (payload: GoogleLoginPayload) => void): Unsubscribe;
