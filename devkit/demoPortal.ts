@@ -8,6 +8,7 @@ import {
   foreignFramePage,
   foreignPage,
   framedPage,
+  leaveRequestPage,
   hijackedPage,
   hookedPage,
   topNavigatingFramePage,
@@ -219,6 +220,8 @@ export class DemoPortal {
         });
       case '/plain':
         return plainPage();
+      case '/leave/new':
+        return leaveRequestPage();
       case '/auth/google':
         return webGoogleLoginPage();
       case '/framed':

@@ -490,3 +490,55 @@ export function hijackedPage(foreignOrigin: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>Hijacked</title></head>
 <body><iframe src="${escapeHtml(foreignOrigin)}/frame-top"></iframe></body></html>`;
 }
+
+/**
+ * A leave request form as the portal lays it out for phones: fields down the page,
+ * the reason last, and the submit bar fixed to the bottom of the viewport.
+ */
+export function leaveRequestPage(): string {
+  const body = `
+<section class="card">
+  <h2>New leave request</h2>
+  <p class="note">The submit bar stays at the bottom of the page's viewport; the app must end
+  that viewport above the navigation bar and the keyboard.</p>
+</section>
+<section class="card form">
+  <label>Type <input id="leave-type" value="Annual leave"></label>
+  <label>From <input id="leave-from" type="date" value="2026-12-28"></label>
+  <label>To <input id="leave-to" type="date" value="2026-12-31"></label>
+  <label>Days <input id="leave-days" value="4"></label>
+  <label>Approver <input id="leave-approver" value="Trần Thị B"></label>
+  <label>Handover <input id="leave-handover" value="Nguyễn Văn C"></label>
+  <label>Phone <input id="leave-phone" type="tel" value="0901 234 567"></label>
+  <label>Reason <textarea id="leave-reason" rows="3">Year-end family trip</textarea></label>
+</section>
+<footer class="submit-bar" id="submit-bar">
+  <button class="secondary" id="leave-cancel">Cancel</button>
+  <button id="leave-submit">Send request</button>
+</footer>`;
+  const script = `
+(function () {
+  demo.onClick('leave-submit', function () { demo.text('leave-submit', 'Sent'); });
+})();`;
+  return document({
+    title: 'Leave request',
+    subtitle: 'Demo portal · form with a fixed submit bar',
+    body,
+    script,
+  }).replace(
+    '</style>',
+    `
+/* Room for the bar below the last field, and for focus to scroll a field above it. */
+html { scroll-padding-bottom: 72px; }
+main { padding-bottom: 72px; }
+.form { display: grid; gap: 14px; }
+.form label { flex-direction: column; align-items: stretch; gap: 4px; }
+textarea { padding: 6px 10px; font: inherit; border: 1px solid #d1d5db; border-radius: 10px; }
+input:focus, textarea:focus { outline: 2px solid var(--brand); border-color: var(--brand); }
+.submit-bar { position: fixed; left: 0; right: 0; bottom: 0; display: flex; gap: 8px;
+  justify-content: flex-end; padding: 10px 14px; background: #fff;
+  border-top: 1px solid #e5e7eb; box-shadow: 0 -2px 8px rgba(0,0,0,.06); }
+.submit-bar button { padding: 10px 18px; }
+</style>`,
+  );
+}

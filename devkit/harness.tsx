@@ -288,6 +288,11 @@ export class RunningApp {
     );
   }
 
+  /** The app's element with this test id, or null while none shows. */
+  queryByTestId(testID: string): ReturnType<Rendered['queryByTestId']> {
+    return this.rendered?.queryByTestId(testID) ?? null;
+  }
+
   /** Whether the progress bar shows over the web view. */
   progressBarShown(): boolean {
     return (this.rendered?.queryAllByTestId('progress-bar').length ?? 0) > 0;
