@@ -20,11 +20,15 @@ export interface HttpResponse {
   bytes(): Promise<Uint8Array>;
 }
 
+/** A 3xx comes back as it is, like any other status: no redirect is followed. */
 export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers.map(([name, value]): [string, string] => [name, value]),
     body: request.body,
+    // A redirect would carry the tokens in the body to another host. On Android
+    // fetch ignores this, and the native HTTP client follows no redirects either.
+    redirect: 'manual',
   });
   return {
     status: response.status,

@@ -12,7 +12,33 @@ export async function loopbackFetch(
   input: string | URL | Request,
   init: RequestInit = {},
 ): Promise<Response> {
-  const url = new URL(input instanceof Request ? input.url : String(input));
+  let url = new URL(input instanceof Request ? input.url : String(input));
+  let step = init;
+  // Redirects as fetch takes them, so that a client that forgets 'manual' shows it.
+  for (let hop = 0; ; hop++) {
+    const response = await sendOnce(url, step);
+    const location = response.headers.get('location');
+    if (!REDIRECTS.includes(response.status) || location === null) {
+      return response;
+    }
+    const mode = init.redirect ?? 'follow';
+    if (mode === 'manual') {
+      return response;
+    }
+    if (mode === 'error' || hop >= 20) {
+      throw new TypeError('fetch failed: redirect');
+    }
+    url = new URL(location, url);
+    const becomesGet =
+      response.status === 303 ||
+      ((response.status === 301 || response.status === 302) && step.method === 'POST');
+    step = becomesGet ? { ...step, method: 'GET', body: undefined } : step;
+  }
+}
+
+const REDIRECTS = [301, 302, 303, 307, 308];
+
+function sendOnce(url: URL, init: RequestInit): Promise<Response> {
   if (url.protocol !== 'http:' || !isLoopbackUrl(url)) {
     throw new TypeError(`fetch failed: ${url.origin} is not a loopback test address`);
   }

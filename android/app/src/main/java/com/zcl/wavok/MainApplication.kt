@@ -6,6 +6,7 @@ import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.facebook.react.modules.network.OkHttpClientProvider
 
 class MainApplication : Application(), ReactApplication {
 
@@ -24,6 +25,8 @@ class MainApplication : Application(), ReactApplication {
     super.onCreate()
     // Before Firebase can post the notification of a push that started this process.
     NotificationChannels.createDefault(this)
+    // Before React Native's networking module makes its client.
+    OkHttpClientProvider.setOkHttpClientFactory(NoRedirectHttpClientFactory(applicationContext))
     loadReactNative(this)
   }
 }

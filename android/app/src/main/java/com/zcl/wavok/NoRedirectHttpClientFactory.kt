@@ -1,0 +1,20 @@
+package com.zcl.wavok
+
+import android.content.Context
+import com.facebook.react.modules.network.OkHttpClientFactory
+import com.facebook.react.modules.network.OkHttpClientProvider
+import okhttp3.OkHttpClient
+
+/**
+ * The client behind JavaScript's fetch. The app only talks to the portal server,
+ * and its requests carry the Google ID token and the push token: a redirect must
+ * reach JavaScript as the 3xx answer it is, never be followed to another host.
+ * React Native's fetch ignores `redirect: 'manual'`, so the rule lives here.
+ */
+class NoRedirectHttpClientFactory(private val context: Context) : OkHttpClientFactory {
+  override fun createNewNetworkModuleClient(): OkHttpClient =
+    OkHttpClientProvider.createClientBuilder(context)
+      .followRedirects(false)
+      .followSslRedirects(false)
+      .build()
+}
