@@ -420,7 +420,9 @@ export class PreviewSession {
       throw: error => app.google.willThrow(error),
     };
     answer(queued);
-    this.terminal.info(`The next account chooser will be answered ${how}.`);
+    this.terminal.info(
+      `Queued: the next account chooser to open will be answered ${how} (answers queued earlier come first).`,
+    );
   }
 
   private sayRead({ form, notes }: ReadPayload): void {
