@@ -152,7 +152,7 @@ export class _HomePageState extends Component<HomePageProps> {
 
   override render() {
     return (
-      <SafeAreaView style={styles.fill} edges={['left', 'top', 'right']}>
+      <SafeAreaView style={styles.screen} edges={['left', 'top', 'right']}>
         <BottomInsetView>
           <MyWebView
             ref={this._webViewKey}
@@ -168,4 +168,8 @@ export class _HomePageState extends Component<HomePageProps> {
 
 export const HomePage = _HomePageState;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  // Material's light surface under the status and navigation bars, in dark mode too:
+  // the app has no dark theme, and the status bar's icons are dark.
+  screen: { flex: 1, backgroundColor: '#FEF7FF' },
+});
