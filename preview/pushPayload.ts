@@ -208,6 +208,11 @@ function readV1Request(body: Json): ReadPayload {
         ...(typeof clickAction === 'string' && { clickAction }),
       },
     };
+    if (typeof link === 'string') {
+      notes.push(
+        "android.notification.link is delivered as the notification's link, which the app reads last; FCM's v1 reference lists no such field, so a real send may be refused: data.url is the sure way.",
+      );
+    }
     if (typeof clickAction === 'string') {
       notes.push(
         `android.notification.click_action "${clickAction}" is an Android intent action, not a link: on the phone the tap starts the activity that declares it, and the app declares none, so the app would not open. The app does not read it either; put the path in data.click_action. The preview plays the tap anyway.`,
