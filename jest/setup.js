@@ -53,3 +53,8 @@ console.warn = (...args) => {
   }
   warn(...args);
 };
+
+// The library's own stand-in for its native module; tests drive the listener it is given.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -12,6 +12,7 @@ import {
   type WebViewController,
 } from '../platform/webView';
 import { installBackToWebHistory } from './backNavigation';
+import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { PushTokenBridge } from './pushTokenBridge';
@@ -23,6 +24,8 @@ import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 export type MyWebViewProps = MyWebViewConfig & {
   /** The shared sign-in service unless the owner hands in another. */
   googleAuth?: SignInService;
+  /** When to try a failed page again; the device's foreground and network events by default. */
+  retrySignals?: RetrySignals;
 };
 
 export class InvalidArgumentError extends Error {
@@ -43,6 +46,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   _pageUrl: string | null = null;
   readonly _tokenBridge = new PushTokenBridge(this);
   readonly _login = new NativeLogin(this, this.props.googleAuth);
+  readonly _retry = new FailedLoadRetry(url => unawaited(this.controller.loadRequest(url)));
   private _mounted = false;
   private _removeBackHandler: (() => void) | null = null;
 
@@ -90,14 +94,17 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
       onNavigationRequest: request => this._login._onNavigationRequest(request),
       onPageStarted: url => {
         this._pageUrl = url;
+        this._retry.onPageChanged();
         this._setState(() => (this._progress = 0));
       },
       onProgress: progress => this._setState(() => (this._progress = progress)),
       onPageFinished: url => {
         this._pageUrl = url;
+        this._retry.onPageChanged();
         this._setState(() => (this._progress = 100));
         unawaited(this._tokenBridge._injectNativeBridge());
       },
+      onPageLoadFailed: error => this._retry.onLoadFailed(error),
     };
   }
 
@@ -146,6 +153,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   override componentDidMount(): void {
     this._mounted = true;
     this._removeBackHandler = installBackToWebHistory(this.controller);
+    this._retry.start(this.props.retrySignals ?? deviceRetrySignals);
   }
 
   override componentDidUpdate(oldConfig: MyWebViewProps): void {
@@ -159,6 +167,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     this._mounted = false;
     this._removeBackHandler?.();
     this._removeBackHandler = null;
+    this._retry.stop();
   }
 
   /** Sets fields at once and schedules a rebuild. */

@@ -268,11 +268,12 @@ describe('tear-down', () => {
 
 it('clears the badge once on each return to the foreground and on nothing else', async () => {
   const { services } = await start();
-  const [[type, listener]] = jest.mocked(AppState.addEventListener).mock.calls;
-  expect(type).toBe('change');
+  // The web view screen listens too; AppState tells every listener.
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  expect(calls.map(([type]) => type)).toEqual(calls.map(() => 'change'));
   const states: AppStateStatus[] = ['background', 'active', 'inactive', 'background', 'active'];
   for (const state of states) {
-    await event(() => listener(state));
+    await event(() => calls.forEach(([, listener]) => listener(state)));
   }
   expect(services.clearBadgeCalls).toBe(2);
 });

@@ -37,8 +37,11 @@ import { newLoopbackContext } from './chromium';
  *   (links, location changes, form GETs), as Android's shouldOverrideUrlLoading; the
  *   app's own loads and history steps pass without it. "prevent" aborts with
  *   'aborted', which keeps the old page and its state;
- * - page started: a new document committed in the main frame (error pages too);
- *   same-document changes (pushState, hashes) are not page starts, as on the phone;
+ * - page started: a new document committed in the main frame; same-document
+ *   changes (pushState, hashes) are not page starts, as on the phone;
+ * - failed loads: as Android reports them, the error page gets no page start; its
+ *   load gives page finished and then the failure (URL, Android's code, Chromium's
+ *   net error text, which Android's web view reports too);
  * - progress: Chromium reports none, so it is made up: 10 when the main-frame request
  *   is sent, 70 at DOMContentLoaded, 100 at load, followed by page finished;
  * - messages: `window.ReactNativeWebView.postMessage` exists in every frame and
@@ -67,6 +70,7 @@ type EventBody =
   | { kind: 'page-started'; url: string }
   | { kind: 'progress'; progress: number }
   | { kind: 'page-finished'; url: string }
+  | { kind: 'page-failed'; url: string; code: number; description: string }
   | { kind: 'script'; script: string; wrappedLength: number }
   | { kind: 'message'; data: string; origin: string | null }
   | { kind: 'console'; text: string }
@@ -135,6 +139,9 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly appLoads: PendingAppLoad[] = [];
   private historySteps = 0;
   private loading = false;
+  /** The URL whose error page is loading, and what failed it. */
+  private failedLoad: { url: string; description: string } | null = null;
+  private lastNavigationFailure: { url: string; description: string } | null = null;
   private committedUrl = 'about:blank';
   private closed = false;
   /** Documents committed in the main frame so far; scripts are tied to one. */
@@ -291,6 +298,12 @@ export class ChromiumWebViewController implements WebViewController {
         other.close().catch(() => undefined);
       }
     });
+    page.on('requestfailed', request => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        const description = request.failure()?.errorText ?? 'net::ERR_FAILED';
+        this.lastNavigationFailure = { url: request.url(), description };
+      }
+    });
     page.on('console', message => this.emit({ kind: 'console', text: message.text() }));
     const cdp = await context.newCDPSession(page);
     const { frameTree } = await cdp.send('Page.getFrameTree');
@@ -303,7 +316,11 @@ export class ChromiumWebViewController implements WebViewController {
     });
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
       if (frame.parentId === undefined) {
-        this.onCommitted(frame.unreachableUrl ?? frame.url, type === 'BackForwardCacheRestore');
+        if (frame.unreachableUrl !== undefined) {
+          this.onErrorPageCommitted(frame.unreachableUrl);
+        } else {
+          this.onCommitted(frame.url, type === 'BackForwardCacheRestore');
+        }
       }
     });
     cdp.on('Page.domContentEventFired', () => {
@@ -402,8 +419,32 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   private onCommitted(url: string, restoredFromCache: boolean): void {
+    this.newDocument(url);
+    this.emit({ kind: 'page-started', url });
+    this.delegate?.onPageStarted(url);
+    if (restoredFromCache) {
+      this.onLoaded();
+    }
+  }
+
+  /**
+   * As Android reports a failed main-frame load: no page start for the error
+   * page, then a finish and the error for the URL that failed.
+   */
+  private onErrorPageCommitted(url: string): void {
+    this.newDocument(url);
+    const failure = this.lastNavigationFailure;
+    this.failedLoad = {
+      url,
+      description:
+        failure !== null && sameUrl(failure.url, url) ? failure.description : 'net::ERR_FAILED',
+    };
+  }
+
+  private newDocument(url: string): void {
     this.committedUrl = url;
     this.loading = true;
+    this.failedLoad = null;
     this.generation++;
     const stale = this.contextWaiters.filter(waiter => waiter.generation < this.generation);
     this.contextWaiters = this.contextWaiters.filter(waiter => !stale.includes(waiter));
@@ -412,11 +453,6 @@ export class ChromiumWebViewController implements WebViewController {
     this.startWaiters = this.startWaiters.filter(waiter => !started.includes(waiter));
     started.forEach(waiter => waiter.resolve());
     this.endpoint.pageStarted();
-    this.emit({ kind: 'page-started', url });
-    this.delegate?.onPageStarted(url);
-    if (restoredFromCache) {
-      this.onLoaded();
-    }
   }
 
   private onLoaded(): void {
@@ -427,6 +463,13 @@ export class ChromiumWebViewController implements WebViewController {
     this.progress(100);
     this.emit({ kind: 'page-finished', url: this.committedUrl });
     this.delegate?.onPageFinished(this.committedUrl);
+    const failed = this.failedLoad;
+    if (failed !== null) {
+      this.failedLoad = null;
+      const code = ANDROID_ERROR_CODES[failed.description] ?? ERROR_UNKNOWN;
+      this.emit({ kind: 'page-failed', url: failed.url, code, description: failed.description });
+      this.delegate?.onPageLoadFailed?.({ url: failed.url, code, description: failed.description });
+    }
   }
 
   private progress(progress: number): void {
@@ -525,6 +568,16 @@ async function whenAttached<T>(send: () => Promise<T>): Promise<T> {
     }
   }
 }
+
+// Android's WebViewClient codes for the failures the tests bring about.
+const ERROR_UNKNOWN = -1;
+const ANDROID_ERROR_CODES: Record<string, number> = {
+  'net::ERR_NAME_NOT_RESOLVED': -2,
+  'net::ERR_INTERNET_DISCONNECTED': -2,
+  'net::ERR_CONNECTION_REFUSED': -6,
+  'net::ERR_CONNECTION_TIMED_OUT': -8,
+  'net::ERR_TIMED_OUT': -8,
+};
 
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');

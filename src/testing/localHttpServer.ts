@@ -21,8 +21,11 @@ export interface LocalHttpServer {
   close(): Promise<void>;
 }
 
-/** A node:http server on 127.0.0.1 that records each request with its body bytes. */
-export async function startLocalHttpServer(answer: Answer): Promise<LocalHttpServer> {
+/**
+ * A node:http server on 127.0.0.1 that records each request with its body bytes,
+ * on a free port or on `port` (a portal that refused connections and now answers).
+ */
+export async function startLocalHttpServer(answer: Answer, port = 0): Promise<LocalHttpServer> {
   const requests: RecordedRequest[] = [];
   const waiters: Array<{ count: number; resolve: (r: RecordedRequest) => void }> = [];
   const server = createServer((req, res) => {
@@ -43,11 +46,11 @@ export async function startLocalHttpServer(answer: Answer): Promise<LocalHttpSer
       answer(recorded, res);
     });
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>(resolve => server.listen(port, '127.0.0.1', resolve));
+  const listening = (server.address() as AddressInfo).port;
   return {
-    origin: `http://127.0.0.1:${port}`,
-    port,
+    origin: `http://127.0.0.1:${listening}`,
+    port: listening,
     requests,
     nextRequest: (count = requests.length + 1) =>
       count <= requests.length
