@@ -25,13 +25,22 @@ const realTimer: ScriptTimer = (onExpired, ms) => {
 };
 
 /**
+ * Dispatched on `window` once the shim has defined the channels, for page code
+ * that runs before them (web views that inject the shim only after the page's
+ * first scripts): `addEventListener(CHANNELS_READY_EVENT, ...)` unless they exist.
+ */
+export const CHANNELS_READY_EVENT = 'wavok-channels-ready';
+
+/**
  * Defines `window[name].postMessage(text)` for each channel. Idempotent: it is
- * injected before content loads and again when the page has loaded.
+ * injected at document start, before content loads and again when the page has
+ * loaded; only the run that defines a channel announces it.
  */
 export function channelShimScript(channelNames: readonly string[]): string {
   return `'use strict';
 (function () {
   var names = ${JSON.stringify(channelNames)};
+  var defined = false;
   names.forEach(function (name) {
     if (window[name] && window[name].__wavokChannel === name) { return; }
     window[name] = {
@@ -40,7 +49,11 @@ export function channelShimScript(channelNames: readonly string[]): string {
         ${TRANSPORT}.postMessage(JSON.stringify({ channel: name, message: String(message) }));
       }
     };
+    defined = true;
   });
+  if (defined) {
+    try { window.dispatchEvent(new Event(${JSON.stringify(CHANNELS_READY_EVENT)})); } catch (e) {}
+  }
 })();
 true;`;
 }

@@ -13,7 +13,14 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 import { APP_VERSION } from '../../config/appVersion';
-import { PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
+import { trustedOriginRules } from '../../config/portalHosts';
+import { nativeExternalLinks, linkTarget, type ExternalLinks } from '../externalLinks';
+import { log } from '../log';
+import {
+  installDocumentStartScript,
+  type DocumentStartScriptInstaller,
+} from './documentStartScript';
+import { channelShimScript, PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
 import { RendererRecovery } from './rendererRecovery';
 import type {
   JavaScriptMessage,
@@ -63,6 +70,11 @@ export class ReactNativeWebViewController implements WebViewController {
   private readonly listeners = new Set<() => void>();
   private readonly rendererRecovery = new RendererRecovery();
 
+  constructor(
+    private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
+    private readonly externalLinks: ExternalLinks = nativeExternalLinks,
+  ) {}
+
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.javaScriptEnabled = mode === 'unrestricted';
     if (!this.javaScriptEnabled) {
@@ -80,6 +92,9 @@ export class ReactNativeWebViewController implements WebViewController {
     onMessageReceived: (message: JavaScriptMessage) => void,
   ): Promise<void> {
     this.endpoint.addChannel(name, onMessageReceived);
+    // Before the render that carries the new shim, so that the next page's
+    // documents have the channels before any script of theirs runs.
+    this.installScript(channelShimScript(this.endpoint.channelNames()), trustedOriginRules());
     this.changed();
   }
 
@@ -152,9 +167,22 @@ export class ReactNativeWebViewController implements WebViewController {
     },
   );
 
-  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.delegate === null ||
-    this.delegate.onNavigationRequest({ url: request.url }) === 'navigate';
+  /** Every navigation the page starts (the widget lets all schemes through to here). */
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const target = linkTarget(request.url);
+    if (target === 'other-app') {
+      void this.externalLinks.openInOtherApp(request.url);
+      return false;
+    }
+    if (target === 'nowhere') {
+      log('[WebView] Dropped a navigation to a link no app may open');
+      return false;
+    }
+    return (
+      this.delegate === null ||
+      this.delegate.onNavigationRequest({ url: request.url }) === 'navigate'
+    );
+  };
 
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.nativeViewReady = true;
@@ -265,6 +293,9 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       scalesPageToFit
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      // The library hands links outside this list to Linking, which cannot open
+      // intent: links and never asks the controller; so every link goes to it.
+      originWhitelist={ALL_LINKS}
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}
       onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
@@ -282,6 +313,8 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
     />
   );
 }
+
+const ALL_LINKS = ['*'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -1,9 +1,12 @@
 import React from 'react';
+import { Linking, NativeModules } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { version } from '../../../package.json';
 import { setLogSink } from '../log';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { fireNative, nativeSide } from '../../testing/nativeWebViewStandIn';
+import { trustedOriginRules } from '../../config/portalHosts';
+import { channelShimScript } from './pageBridgeProtocol';
 import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
 import type { JavaScriptMessage } from './types';
 
@@ -14,6 +17,30 @@ jest.mock(
 );
 
 const PORTAL = 'https://portal.example.com';
+
+// What the app's native modules were asked, each with whether the native view
+// had a source yet at the time.
+const nativeCalls: unknown[][] = [];
+beforeEach(() => {
+  nativeCalls.length = 0;
+  NativeModules.WavokDocumentStartScript = {
+    set: (script: string, rules: string[]) => {
+      nativeCalls.push(['document-start', script, rules, nativeSide.props?.newSource ?? null]);
+      return true;
+    },
+  };
+  NativeModules.WavokMethodChannel = {
+    invoke: async (...args: unknown[]) => {
+      nativeCalls.push(['channel', ...args]);
+      return 'app';
+    },
+  };
+  jest.mocked(Linking.openURL).mockClear();
+});
+afterEach(() => {
+  delete NativeModules.WavokDocumentStartScript;
+  delete NativeModules.WavokMethodChannel;
+});
 
 async function setUp() {
   nativeSide.reset();
@@ -254,5 +281,91 @@ describe('commands', () => {
     await load(`${PORTAL}/`);
     await controller.goBack();
     expect(nativeSide.commands).toEqual([['goBack']]);
+  });
+});
+
+describe('the channels at document start', () => {
+  it('are handed to native for the portal origins before the first page loads', async () => {
+    const { load } = await setUp();
+    await load(`${PORTAL}/`);
+    const last = nativeCalls.filter(call => call[0] === 'document-start').pop();
+    // The static shim (no per-document value): the same text for every document.
+    expect(last).toEqual([
+      'document-start',
+      channelShimScript(['SnackBar', 'NativeAuth']),
+      trustedOriginRules(),
+      null,
+    ]);
+    // The library's injection stays as the path of web views without the feature.
+    expect(props().injectedJavaScriptBeforeContentLoaded).toBeTruthy();
+  });
+
+  it('leave the library path alone where the native module is missing', async () => {
+    delete NativeModules.WavokDocumentStartScript;
+    const { load } = await setUp();
+    await load(`${PORTAL}/`);
+    expect(props().injectedJavaScriptBeforeContentLoaded).toBeTruthy();
+  });
+});
+
+describe('links', () => {
+  const INTENT =
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;' +
+    'S.browser_fallback_url=https%3A%2F%2Fexample.org%2Fapp;end';
+  // [link, kept by the web view, how it leaves]
+  const cases: [string, boolean, 'linking' | 'native' | null][] = [
+    [`${PORTAL}/payslip`, true, null],
+    ['about:blank', true, null],
+    ['tel:+84901234567', false, 'linking'],
+    ['mailto:hr@example.com?subject=Ngh%E1%BB%89', false, 'linking'],
+    ['sms:+84901234567?body=hi', false, 'linking'],
+    ['geo:10.77,106.70?q=office', false, 'linking'],
+    ['market://details?id=com.example', false, 'linking'],
+    [INTENT, false, 'native'],
+    ['intent:#Intent;S.browser_fallback_url=;end%', false, 'native'],
+    // eslint-disable-next-line no-script-url -- a link the page may hold
+    ['javascript:alert(1)', false, null],
+    ['file:///sdcard/Download/a.pdf', false, null],
+    ['data:text/html,<b>x</b>', false, null],
+  ];
+
+  it.each(cases)('%s: kept %s, leaves through %s', async (url, kept, leaves) => {
+    const lines: string[] = [];
+    const restore = setLogSink(line => lines.push(line));
+    const { load, fire, page } = await setUp();
+    await load(`${PORTAL}/`);
+    await fire('onShouldStartLoadWithRequest', page(url, { lockIdentifier: 3 }));
+    restore();
+    expect(jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
+      [kept, 3],
+    ]);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(leaves === 'linking' ? [[url]] : []);
+    expect(nativeCalls.filter(call => call[0] === 'channel')).toEqual(
+      leaves === 'native' ? [['channel', 'com.zcl.wavok/links', 'openIntentLink', { url }]] : [],
+    );
+    // The log names the scheme, never the number or address.
+    expect(lines.join('\n')).not.toContain('84901234567');
+  });
+
+  it('in a new window leave the same way, and the web view stays on its page', async () => {
+    const { load, fire } = await setUp();
+    await load(`${PORTAL}/`);
+    const before = props().newSource;
+    await fire('onOpenWindow', { targetUrl: 'tel:+84901234567' });
+    // eslint-disable-next-line no-script-url -- a link the page may hold
+    await fire('onOpenWindow', { targetUrl: 'javascript:alert(1)' });
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:+84901234567']]);
+    expect(props().newSource).toEqual(before);
+  });
+
+  it('that no app opens are logged, not thrown', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink(line => lines.push(line));
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
+    const { load, fire, page } = await setUp();
+    await load(`${PORTAL}/`);
+    await fire('onShouldStartLoadWithRequest', page('geo:0,0', { lockIdentifier: 1 }));
+    restore();
+    expect(lines).toContain('[Links] Could not open a geo: link: Error: No Activity found');
   });
 });

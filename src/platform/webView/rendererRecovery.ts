@@ -24,7 +24,11 @@ export class RendererRecovery {
     }
     const at = this.now();
     if (at - this.lastRecoveryAt < this.windowMs) {
-      log(`[WebView] The renderer ${lost} again within ${this.windowMs / 1000} s; not reloading ${url}`);
+      log(
+        `[WebView] The renderer ${lost} again within ${
+          this.windowMs / 1000
+        } s; not reloading ${url}`,
+      );
       return false;
     }
     this.lastRecoveryAt = at;

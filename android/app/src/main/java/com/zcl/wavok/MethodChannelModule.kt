@@ -21,6 +21,8 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
   fun invoke(channel: String, method: String, args: ReadableMap, promise: Promise) {
     if (channel == BADGE_CHANNEL && method == UPDATE_BADGE) {
       updateBadge(args, promise)
+    } else if (channel == LINKS_CHANNEL && method == OPEN_INTENT_LINK) {
+      openIntentLink(args, promise)
     } else {
       promise.reject(
           MISSING_PLUGIN, "No implementation found for method $method on channel $channel")
@@ -42,9 +44,22 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
     }
   }
 
+  /** Resolves "app", "fallback" or "none": the link never fails the call. */
+  private fun openIntentLink(args: ReadableMap, promise: Promise) {
+    if (!args.hasKey(URL) || args.getType(URL) != ReadableType.String) {
+      promise.reject(INVALID_ARGUMENT, "$OPEN_INTENT_LINK needs a string \"$URL\"")
+      return
+    }
+    val context = reactApplicationContext.currentActivity ?: reactApplicationContext
+    promise.resolve(IntentLinks.open(context, args.getString(URL) ?: "").value)
+  }
+
   companion object {
     const val NAME = "WavokMethodChannel"
     const val BADGE_CHANNEL = "com.zcl.wavok/badge"
+    const val LINKS_CHANNEL = "com.zcl.wavok/links"
+    private const val OPEN_INTENT_LINK = "openIntentLink"
+    private const val URL = "url"
     private const val UPDATE_BADGE = "updateBadge"
     private const val COUNT = "count"
     private const val MISSING_PLUGIN = "MissingPluginException"

@@ -12,21 +12,27 @@ class WavokPackage : BaseReactPackage() {
   override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? =
       when (name) {
         MethodChannelModule.NAME -> MethodChannelModule(reactContext)
+        DocumentStartScriptModule.NAME -> DocumentStartScriptModule(reactContext)
         else -> null
       }
 
   // A plain (non-Turbo) module: the new architecture serves it through its
   // interop layer, and JavaScript finds it in NativeModules.
   override fun getReactModuleInfoProvider(): ReactModuleInfoProvider = ReactModuleInfoProvider {
-    mapOf(
-        MethodChannelModule.NAME to
-            ReactModuleInfo(
-                name = MethodChannelModule.NAME,
-                className = MethodChannelModule::class.java.name,
-                canOverrideExistingModule = false,
-                needsEagerInit = false,
-                isCxxModule = false,
-                isTurboModule = false,
-            ))
+    listOf(
+            MethodChannelModule.NAME to MethodChannelModule::class.java.name,
+            DocumentStartScriptModule.NAME to DocumentStartScriptModule::class.java.name,
+        )
+        .associate { (name, className) ->
+          name to
+              ReactModuleInfo(
+                  name = name,
+                  className = className,
+                  canOverrideExistingModule = false,
+                  needsEagerInit = false,
+                  isCxxModule = false,
+                  isTurboModule = false,
+              )
+        }
   }
 }

@@ -1,0 +1,12 @@
+module.exports = {
+  dependencies: {
+    'react-native-webview': {
+      platforms: {
+        android: {
+          packageImportPath: 'import com.zcl.wavok.PortalWebViewPackage;',
+          packageInstance: 'new PortalWebViewPackage()',
+        },
+      },
+    },
+  },
+};

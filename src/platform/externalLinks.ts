@@ -1,0 +1,60 @@
+import { Linking } from 'react-native';
+import { errorText, log } from './log';
+import { MethodChannel } from './nativeChannel';
+
+/**
+ * Links that leave the web view for another app: phone numbers, mail, maps,
+ * `intent:` links to an app or its store page. `Linking` opens most of them;
+ * it cannot open `intent:` links, which the native side parses and starts.
+ */
+export interface ExternalLinks {
+  /** Opens a link in the app that handles it; logs, never throws, when none does. */
+  openInOtherApp(url: string): Promise<void>;
+}
+
+export type LinkTarget = 'web-view' | 'other-app' | 'nowhere';
+
+// Schemes that would hand another app the web view's own content or code.
+const NEVER_HANDED_ON = new Set(['javascript', 'data', 'blob', 'file', 'content', 'filesystem']);
+
+/** The link's scheme, lower case, or null when it has none. */
+export function linkScheme(url: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
+  return match === null ? null : match[1].toLowerCase();
+}
+
+/** Where a navigation the page starts goes: the web view, another app, or nowhere. */
+export function linkTarget(url: string): LinkTarget {
+  const scheme = linkScheme(url);
+  if (scheme === 'http' || scheme === 'https' || scheme === 'about') {
+    return 'web-view';
+  }
+  if (scheme === null || NEVER_HANDED_ON.has(scheme)) {
+    return 'nowhere';
+  }
+  return 'other-app';
+}
+
+const linksChannel = new MethodChannel('com.zcl.wavok/links');
+
+/** Scheme only: a link's number or address is the user's business, not the log's. */
+function describe(url: string): string {
+  return `${linkScheme(url) ?? 'unknown'}: link`;
+}
+
+export const nativeExternalLinks: ExternalLinks = {
+  async openInOtherApp(url) {
+    try {
+      if (linkScheme(url) === 'intent') {
+        const outcome = await linksChannel.invokeMethod('openIntentLink', { url });
+        log(`[Links] intent: link: ${String(outcome)}`);
+        return;
+      }
+      // Linking.openURL starts the app directly; no app for it rejects.
+      await Linking.openURL(url);
+      log(`[Links] Opened a ${describe(url)} in another app`);
+    } catch (error) {
+      log(`[Links] Could not open a ${describe(url)}: ${errorText(error)}`);
+    }
+  },
+};
