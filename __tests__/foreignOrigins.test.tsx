@@ -1,11 +1,10 @@
 import { fakeAccount } from '../src/testing/fakeSignInClient';
 import { FOREIGN_HOST, json } from '../devkit/demoPortal';
-import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from '../devkit/harness';
+import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
-const SETTLE_MS = 500;
 // Each foreign document posts six messages, each through the channel object (where
 // it exists) and straight onto the message pipe.
 const INTRUSIONS = 6;
@@ -36,7 +35,7 @@ it('gives a foreign page nothing: no channel answers, no token', async () => {
     'the foreign messages',
   );
   await app.inPage('document.getElementById("try-again").click()');
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   const state = await app.demoState();
   expect(new URL(state.url).hostname).toBe(FOREIGN_HOST);
@@ -56,7 +55,7 @@ it('gives a foreign iframe in a portal page nothing, and the portal page nothing
     () => droppedFrom(app, app.portal.foreignOrigin).length >= INTRUSIONS,
     'the iframe messages',
   );
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   const page = await app.page();
   const frame = page
@@ -93,7 +92,7 @@ it('never hands a login result to a foreign page, even when its Google link star
     () => app.logLines().some(line => line.startsWith('[NativeAuth] Crash prevented')),
     'the refused result',
   );
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   const state = await app.demoState();
   expect(new URL(state.url).hostname).toBe(FOREIGN_HOST);

@@ -1,12 +1,11 @@
 import { fakeAccount } from '../src/testing/fakeSignInClient';
 import { json } from '../devkit/demoPortal';
 import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
-import { sleep, waitUntil, type AuthEvent, type RunningApp } from '../devkit/harness';
+import { waitUntil, type AuthEvent, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
-const SETTLE_MS = 400;
 
 async function authEvents(app: RunningApp): Promise<AuthEvent[]> {
   return (await app.demoState()).authEvents;
@@ -123,7 +122,7 @@ it('signs in with only a token on a page without callbacks: token stored, page r
   await (await app.page()).click('#login');
   await waitUntil(() => app.portal.pageLoads('/plain').length === 2, 'the reload');
   await app.pageFinished('/plain', 2);
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   const state = await app.demoState();
   expect(state.storage?.authToken).toBe('token-only');
@@ -153,7 +152,7 @@ it('reports a relative redirect as an error, in the page and in a snack bar, and
   const text = 'Lỗi đăng nhập: ArgumentError: Missing scheme in uri: /welcome';
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   const state = await app.demoState();
   expect(state.authEvents.map(event => [event.status, event.message])).toEqual([
@@ -175,7 +174,7 @@ it('takes over a click on a Google account link, keeps the page, and refuses a s
   await waitUntil(() => app.google.signIns === 1, 'the account chooser');
   await page.click('#portal-google-link');
   await app.waitForLog('[NativeAuth] Đang xử lý login, bỏ qua request trùng');
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   expect(app.google.signIns).toBe(1);
   expect(await statuses(app)).toEqual(['started']);

@@ -1,9 +1,8 @@
-import { notificationFor, sleep, waitUntil } from '../devkit/harness';
+import { notificationFor, waitUntil } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
-const SETTLE_MS = 500;
 
 it('opens the page of a tapped notification, loading it twice, and once more for the same link', async () => {
   const app = await scenario.start();
@@ -12,7 +11,7 @@ it('opens the page of a tapped notification, loading it twice, and once more for
 
   app.tapNotification(notificationFor(url));
   await app.pageFinished('/leave/requests/42');
-  await sleep(SETTLE_MS);
+  await app.settled();
   // Once by the tap itself, once by the home screen's new configuration.
   expect(app.portal.pageLoads('/leave/requests/42')).toHaveLength(2);
   expect((await app.demoState()).url).toBe(url);
@@ -30,7 +29,7 @@ it('opens the page of a tapped notification, loading it twice, and once more for
   ).length;
   app.tapNotification(notificationFor(url));
   await app.pageFinished('/leave/requests/42', finished + 1);
-  await sleep(SETTLE_MS);
+  await app.settled();
   expect(app.portal.pageLoads('/leave/requests/42')).toHaveLength(3);
 });
 
@@ -38,7 +37,7 @@ it('opens the page of the notification that started the app after the start page
   const url = `/leave/requests/7?tab=approvals`;
   const app = await scenario.start({ initialMessage: notificationFor(scenarioUrl(url)) });
   await app.pageFinished('/leave/requests/7');
-  await sleep(SETTLE_MS);
+  await app.settled();
 
   const pages = app.portal.requests.filter(request => request.method === 'GET');
   expect(pages[0].url).toBe('/');

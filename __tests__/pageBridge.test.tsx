@@ -1,11 +1,10 @@
 import { json, PORTAL_DOMAIN } from '../devkit/demoPortal';
-import { DEFAULT_TOKEN, sleep, waitUntil, type RunningApp } from '../devkit/harness';
+import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
 // Long enough for any script or request that the app was about to send.
-const SETTLE_MS = 400;
 
 async function tokenCalls(app: RunningApp): Promise<string[]> {
   return (await app.demoState()).tokenReady.map(call => call.token);
@@ -42,7 +41,7 @@ it('hands a new token to the page twice, and the token again after every finishe
 
   app.deliverToken('token-"quoted"\\back');
   await waitUntil(async () => (await tokenCalls(app)).length >= 2, 'the token callbacks');
-  await sleep(SETTLE_MS);
+  await app.settled();
   const state = await app.demoState();
   expect(state.tokenReady.map(call => call.token)).toEqual([
     'token-"quoted"\\back',
@@ -53,7 +52,7 @@ it('hands a new token to the page twice, and the token again after every finishe
   await (await app.page()).click('#leave-link');
   await app.pageFinished('/leave/requests/42');
   await waitUntil(async () => (await tokenCalls(app)).length > 0, 'the token on the next page');
-  await sleep(SETTLE_MS);
+  await app.settled();
   expect(await tokenCalls(app)).toEqual(['token-"quoted"\\back']);
   expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
 });
@@ -92,7 +91,7 @@ describe('a user id on SnackBar', () => {
     await page.click('#register-snackbar');
 
     await app.waitForSnackBar(snackBar);
-    await sleep(SETTLE_MS);
+    await app.settled();
     const requests = app.portal.endpointRequests('saveNotificationToken');
     expect(requests).toHaveLength(1);
     expect(requests[0].method).toBe('POST');
@@ -111,12 +110,12 @@ describe('a user id on SnackBar', () => {
     await app.pageFinished('/');
     await (await app.page()).click('#register-snackbar');
     await app.waitForLog('FCM token not ready, queued save for userId: employee-42');
-    await sleep(SETTLE_MS);
+    await app.settled();
     expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
 
     app.deliverToken('late-token');
     await app.waitForSnackBar('Token saved successfully');
-    await sleep(SETTLE_MS);
+    await app.settled();
     const requests = app.portal.endpointRequests('saveNotificationToken');
     expect(requests.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([
       { userId: 'employee-42', token: 'late-token', platform: 'android' },
@@ -129,12 +128,12 @@ it('answers " PiNg " on FcmToken with the token script and sends nothing', async
   const app = await scenario.start();
   await app.pageFinished('/');
   await waitUntil(async () => (await tokenCalls(app)).length > 0, 'the first token');
-  await sleep(SETTLE_MS);
+  await app.settled();
   const before = (await tokenCalls(app)).length;
 
   await app.inPage("demo.post('FcmToken', ' PiNg ')");
   await waitUntil(async () => (await tokenCalls(app)).length > before, 'the token script');
-  await sleep(SETTLE_MS);
+  await app.settled();
   expect(await tokenCalls(app)).toHaveLength(before + 1);
   expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
   expect(app.snackBars).toEqual([]);

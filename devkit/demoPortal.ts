@@ -69,7 +69,10 @@ export class DemoPortal {
   };
   private readonly defaults = defaultAnswers();
   private readonly listeners = new Set<(request: RecordedRequest) => void>();
+  private inFlight = 0;
   private readonly server = createServer((req, res) => {
+    this.inFlight++;
+    res.on('close', () => this.inFlight--);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -102,6 +105,11 @@ export class DemoPortal {
 
   get port(): number {
     return this.portNumber;
+  }
+
+  /** Requests that arrived and are not answered yet (scripted delays included). */
+  get requestsInFlight(): number {
+    return this.inFlight;
   }
 
   /** "http://portal.test:PORT", the portal's base URL for the app. */

@@ -21,7 +21,8 @@ import {
   PHONE_CONTEXT,
   wallClockMs,
 } from '../src/testing/chromiumWebView';
-import { installLoopbackFetch } from '../src/testing/loopbackFetch';
+import { installLoopbackFetch, loopbackRequestsInFlight } from '../src/testing/loopbackFetch';
+import { sleep, waitUntil } from '../src/testing/waitUntil';
 import type { DemoPortal } from './demoPortal';
 
 /**
@@ -88,28 +89,10 @@ function later<T>(): Later<T> {
   return { promise, resolve };
 }
 
-/** Polls until `condition` gives a value other than false, null or undefined. */
-export async function waitUntil<T>(
-  condition: () => T | false | null | undefined | Promise<T | false | null | undefined>,
-  what: string,
-  timeoutMs = 10000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await condition();
-    if (value !== false && value !== null && value !== undefined) {
-      return value;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
-    }
-    await sleep(20);
-  }
-}
+export { sleep, waitUntil } from '../src/testing/waitUntil';
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
-}
+// Long enough for a task that the app schedules after an event to issue its work.
+const SETTLED_QUIET_MS = 100;
 
 /** A tapped notification that names a page of the portal. */
 export function notificationFor(url: string, data: Record<string, string> = {}): PushMessage {
@@ -229,6 +212,32 @@ export class RunningApp {
         await sleep(20);
       }
     }
+  }
+
+  /**
+   * Waits until nothing the app started is still going: no controller command,
+   * script acknowledgement or page load, no request at the portal and none of the
+   * app's own HTTP, for SETTLED_QUIET_MS in a row. A round trip through the page
+   * first lets messages that the page posted before it reach the app.
+   */
+  async settled(timeoutMs = 10000): Promise<void> {
+    const controller = await this.controller();
+    let quietSince: number | null = null;
+    await waitUntil(
+      async () => {
+        await this.inPage('0');
+        const busy =
+          controller.busy || this.portal.requestsInFlight > 0 || loopbackRequestsInFlight() > 0;
+        if (busy) {
+          quietSince = null;
+          return false;
+        }
+        quietSince ??= Date.now();
+        return Date.now() - quietSince >= SETTLED_QUIET_MS;
+      },
+      'the app to settle',
+      timeoutMs,
+    );
   }
 
   /** Waits until the page at `pathname` has finished loading `count` times in all. */

@@ -58,3 +58,18 @@ console.warn = (...args) => {
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// React Native loads its components on first use, and with a cold cache compiles
+// them too: seconds on a loaded machine, which landed inside the first test that
+// rendered and could exceed its time limit. Setup files have none.
+{
+  const ReactNative = require('react-native');
+  void [
+    ReactNative.View,
+    ReactNative.Text,
+    ReactNative.StyleSheet,
+    ReactNative.BackHandler,
+    ReactNative.Keyboard,
+    ReactNative.DeviceEventEmitter,
+  ];
+}

@@ -4,6 +4,7 @@ import { launchChromium } from './chromium';
 import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
 import { manualScriptTimer } from './manualScriptTimer';
+import { waitUntil } from './waitUntil';
 
 jest.setTimeout(30000);
 
@@ -76,11 +77,7 @@ beforeEach(async () => {
 
 afterEach(() => controller.close());
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-}
+const until = (condition: () => boolean) => waitUntil(condition, String(condition), 2000);
 
 async function loadStartPage(): Promise<void> {
   await controller.loadRequest(url('/'));

@@ -132,6 +132,8 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly ready: Promise<{ page: Page; cdp: CDPSession }>;
   private readonly cdpReady: Promise<CDPSession>;
   private queue: Promise<unknown> = Promise.resolve();
+  private commandsInFlight = 0;
+  private acknowledgementsPending = 0;
   private context: BrowserContext | null = null;
   private mainPage: Page | null = null;
   private delegate: NavigationDelegate | null = null;
@@ -253,6 +255,11 @@ export class ChromiumWebViewController implements WebViewController {
       this.emit({ kind: 'script', script, wrappedLength: wrapped.length });
       this.evaluateIn(this.generation, wrapped).catch(error =>
         this.endpoint.failScript(id, scriptFailure(error)),
+      );
+      this.acknowledgementsPending++;
+      done.then(
+        () => this.acknowledgementsPending--,
+        () => this.acknowledgementsPending--,
       );
       // Boxed so that the queue does not wait for the acknowledgement.
       return { done };
@@ -540,9 +547,23 @@ export class ChromiumWebViewController implements WebViewController {
 
   /** Calls reach Chromium in the order issued, each once the previous one was applied. */
   private enqueue<T>(operation: (target: { page: Page; cdp: CDPSession }) => Promise<T>) {
-    const run = this.queue.then(() => this.ready).then(operation);
+    this.commandsInFlight++;
+    const run = this.queue
+      .then(() => this.ready)
+      .then(operation)
+      .finally(() => this.commandsInFlight--);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Whether a command, a script's acknowledgement or a page load is still under way. */
+  get busy(): boolean {
+    return (
+      this.commandsInFlight > 0 ||
+      this.acknowledgementsPending > 0 ||
+      this.loading ||
+      this.appLoads.length > 0
+    );
   }
 
   private emit(body: EventBody): void {

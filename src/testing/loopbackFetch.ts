@@ -47,7 +47,8 @@ function sendOnce(url: URL, init: RequestInit): Promise<Response> {
   if (body !== null && !headers.has('content-length')) {
     headers.set('content-length', String(Buffer.byteLength(body)));
   }
-  return new Promise((resolve, reject) => {
+  inFlight++;
+  return new Promise<Response>((resolve, reject) => {
     const outgoing = httpRequest(
       {
         host: url.hostname,
@@ -84,7 +85,14 @@ function sendOnce(url: URL, init: RequestInit): Promise<Response> {
     );
     init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('aborted')));
     outgoing.end(body ?? undefined);
-  });
+  }).finally(() => inFlight--);
+}
+
+let inFlight = 0;
+
+/** Requests that loopbackFetch has started and not yet answered or failed. */
+export function loopbackRequestsInFlight(): number {
+  return inFlight;
 }
 
 const toLoopback: LookupFunction = (_hostname, options, callback) => {

@@ -1,0 +1,22 @@
+/** Polls until `condition` gives a value other than false, null or undefined; fails on time-out. */
+export async function waitUntil<T>(
+  condition: () => T | false | null | undefined | Promise<T | false | null | undefined>,
+  what: string,
+  timeoutMs = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await condition();
+    if (value !== false && value !== null && value !== undefined) {
+      return value;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    }
+    await sleep(20);
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms));
+}
