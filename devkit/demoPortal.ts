@@ -13,6 +13,8 @@ import {
   hookedPage,
   topNavigatingFramePage,
   plainPage,
+  popupFramedPage,
+  popupFramePage,
   portalPage,
   webGoogleLoginPage,
 } from './demoPortalPages';
@@ -213,6 +215,8 @@ export class DemoPortal {
           return foreignFramePage();
         case '/hooked':
           return hookedPage();
+        case '/popups':
+          return popupFramePage(this.origin, this.foreignOrigin);
         case '/frame-top':
           return topNavigatingFramePage(`${this.foreignOrigin}/hooked`);
         default:
@@ -236,6 +240,8 @@ export class DemoPortal {
         return framedPage(this.foreignOrigin);
       case '/hijacked':
         return hijackedPage(this.foreignOrigin);
+      case '/popup-framed':
+        return popupFramedPage(this.foreignOrigin);
       default:
         return portalPage({
           title: titleOf(request.path),

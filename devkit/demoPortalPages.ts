@@ -542,3 +542,29 @@ input:focus, textarea:focus { outline: 2px solid var(--brand); border-color: var
 </style>`,
   );
 }
+
+/**
+ * A foreign iframe that opens windows with no user gesture: to Google's account
+ * page and the portal's sign-in (which would start the native sign-in), and to
+ * its own site (which would replace the portal).
+ */
+export function popupFramePage(portalOrigin: string, foreignOrigin: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body>
+<a id="blank" target="_blank" href="${escapeHtml(
+    portalOrigin,
+  )}/auth/google?provider=google">sign in</a>
+<script>
+window.open(${JSON.stringify(GOOGLE_ACCOUNT_URL)});
+window.open(${JSON.stringify(`${foreignOrigin}/foreign`)});
+document.getElementById('blank').click();
+</script>
+</body></html>`;
+}
+
+/** A portal page that embeds the popup iframe above. */
+export function popupFramedPage(foreignOrigin: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Popups</title></head>
+<body><p id="state">portal</p><iframe src="${escapeHtml(
+    foreignOrigin,
+  )}/popups"></iframe></body></html>`;
+}

@@ -14,6 +14,7 @@ import { NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
 import { NotificationServices } from '../src/notificationServices';
 import type { PushMessage } from '../src/platform/pushClient';
 import { GoogleAuthService } from '../src/services/googleAuthService';
+import { FakeExternalLinks } from '../src/testing/fakeExternalLinks';
 import { setWebViewPlatform } from '../src/platform/webView';
 import {
   ChromiumWebViewController,
@@ -109,6 +110,8 @@ export class RunningApp {
   readonly badgeCalls: BadgeCall[] = [];
   readonly push: FakePushClient;
   readonly google = new FakeSignInClient();
+  /** What the app handed to the system browser and to other apps. */
+  readonly externalLinks = new FakeExternalLinks();
   private readonly pendingTokens: Array<Later<string | null>> = [];
   private readonly restores: Array<() => void> = [];
   private readonly controllers: ChromiumWebViewController[] = [];
@@ -130,6 +133,7 @@ export class RunningApp {
           <MyApp
             notificationServices={new NotificationServices(app.push)}
             googleAuth={GoogleAuthService.create(app.google)}
+            externalLinks={app.externalLinks}
           />
         </Profiler>,
       );

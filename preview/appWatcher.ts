@@ -240,9 +240,9 @@ export class AppWatcher {
         break;
       case 'open-window':
         this.terminal.page(
-          event.decision === 'prevent'
-            ? `the app kept the page from opening a window on ${event.url}`
-            : `the page asked for a new window; the app opens ${event.url} here`,
+          event.decision === 'load'
+            ? `the page asked for a new window; the app opens ${event.url} here`
+            : `the page asked for a new window on ${event.url}; it does not open here`,
         );
         break;
       default:

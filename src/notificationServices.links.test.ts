@@ -4,7 +4,6 @@ import { NotificationServices } from './notificationServices';
 import type { PushMessage } from './platform/pushClient';
 import { isAbsoluteWithHost, parseUri } from './platform/uri';
 
-
 const B = 'https://hr.acme.test';
 const D = 'acme.test';
 

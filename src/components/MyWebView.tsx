@@ -11,10 +11,12 @@ import {
   type NavigationDelegate,
   type WebViewController,
 } from '../platform/webView';
+import { nativeExternalLinks, type ExternalLinks } from '../platform/externalLinks';
 import { installBackToWebHistory } from './backNavigation';
 import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
+import { decideNewWindow } from './newWindows';
 import { PushTokenBridge } from './pushTokenBridge';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
@@ -26,6 +28,8 @@ export type MyWebViewProps = MyWebViewConfig & {
   googleAuth?: SignInService;
   /** When to try a failed page again; the device's foreground and network events by default. */
   retrySignals?: RetrySignals;
+  /** The system's browser and other apps unless the owner hands in others. */
+  externalLinks?: ExternalLinks;
 };
 
 export class InvalidArgumentError extends Error {
@@ -92,6 +96,12 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   private _navigationDelegate(): NavigationDelegate {
     return {
       onNavigationRequest: request => this._login._onNavigationRequest(request),
+      onOpenWindow: ({ url }) =>
+        decideNewWindow(
+          url,
+          target => this._login._shouldInterceptGoogleLogin(target),
+          this.props.externalLinks ?? nativeExternalLinks,
+        ),
       onPageStarted: url => {
         this._pageUrl = url;
         this._retry.onPageChanged();

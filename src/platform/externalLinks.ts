@@ -10,6 +10,8 @@ import { MethodChannel } from './nativeChannel';
 export interface ExternalLinks {
   /** Opens a link in the app that handles it; logs, never throws, when none does. */
   openInOtherApp(url: string): Promise<void>;
+  /** Opens an http(s) page in the system browser; logs, never throws, when it cannot. */
+  openInBrowser(url: string): Promise<void>;
 }
 
 export type LinkTarget = 'web-view' | 'other-app' | 'nowhere';
@@ -55,6 +57,13 @@ export const nativeExternalLinks: ExternalLinks = {
       log(`[Links] Opened a ${describe(url)} in another app`);
     } catch (error) {
       log(`[Links] Could not open a ${describe(url)}: ${errorText(error)}`);
+    }
+  },
+  async openInBrowser(url) {
+    try {
+      await Linking.openURL(url);
+    } catch (error) {
+      log(`[Links] Could not open a web page in the browser: ${errorText(error)}`);
     }
   },
 };

@@ -10,6 +10,7 @@ import { BottomInsetView } from '../components/BottomInsetView';
 import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
+import type { ExternalLinks } from '../platform/externalLinks';
 import type { SignInService } from '../services/googleAuthService';
 import { log } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
@@ -31,6 +32,8 @@ export interface HomePageProps {
   notificationServices?: HomeNotificationServices;
   /** Handed on to the web view screen's login. */
   googleAuth?: SignInService;
+  /** Handed on to the web view screen, for windows that do not open in it. */
+  externalLinks?: ExternalLinks;
 }
 
 /**
@@ -159,6 +162,7 @@ export class _HomePageState extends Component<HomePageProps> {
             url={this._currentUrl}
             fcmToken={this._fcmToken}
             googleAuth={this.props.googleAuth}
+            externalLinks={this.props.externalLinks}
           />
         </BottomInsetView>
       </SafeAreaView>

@@ -1,5 +1,9 @@
 import type { Browser } from 'playwright-core';
-import type { NavigationDecision, NavigationDelegate } from '../platform/webView/types';
+import type {
+  NavigationDecision,
+  NavigationDelegate,
+  NewWindowDecision,
+} from '../platform/webView/types';
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
@@ -32,6 +36,7 @@ let controller: ChromiumWebViewController;
 let events: string[];
 let messages: Array<{ message: string; sourceOrigin: string | null }>;
 let decide: (url: string) => NavigationDecision;
+let openWindow: NewWindowDecision;
 
 function url(path: string): string {
   return `http://portal.test:${server.port}${path}`;
@@ -60,6 +65,7 @@ beforeEach(async () => {
   events = [];
   messages = [];
   decide = () => 'navigate';
+  openWindow = 'load';
   controller = new ChromiumWebViewController(browser);
   const delegate: NavigationDelegate = {
     onNavigationRequest: request => {
@@ -69,6 +75,10 @@ beforeEach(async () => {
     onPageStarted: started => events.push(`started ${new URL(started).pathname}`),
     onProgress: progress => events.push(`progress ${progress}`),
     onPageFinished: finished => events.push(`finished ${new URL(finished).pathname}`),
+    onOpenWindow: request => {
+      events.push(`window ${new URL(request.url).pathname}`);
+      return openWindow;
+    },
   };
   await controller.setJavaScriptMode('unrestricted');
   await controller.setNavigationDelegate(delegate);
@@ -114,16 +124,23 @@ it('asks only about page-started main-frame navigations and keeps the page when 
   expect(events.filter(event => event.startsWith('started'))).toEqual(['started /']);
 });
 
-it('opens a new window in the one page, after the same decision', async () => {
+it.each([
+  ['loads its page in the one page', 'load' as const],
+  ['opens nothing', 'ignore' as const],
+])('a new window the app decides on %s', async (_name, decision) => {
   await loadStartPage();
   const page = await controller.page();
+  openWindow = decision;
   events = [];
   await page.click('#window');
-  await until(() => events.includes('finished /next'));
-  expect(events[0]).toBe('decide /next');
-  expect(page.url()).toBe(url('/next'));
+  await until(() => events.includes('window /next'));
+  if (decision === 'load') {
+    await until(() => events.includes('finished /next'));
+  }
   await until(() => page.context().pages().length === 1);
   expect(page.context().pages()).toEqual([page]);
+  expect(page.url()).toBe(url(decision === 'load' ? '/next' : '/'));
+  expect(events).not.toContain('decide /next');
 });
 
 it('reports each message with the origin of the frame that posted it', async () => {

@@ -22,6 +22,7 @@ import type {
   JavaScriptMode,
   NavigationDecision,
   NavigationDelegate,
+  NewWindowDecision,
   ScriptOptions,
   WebViewController,
   WebViewPlatform,
@@ -47,9 +48,9 @@ import { newLoopbackContext } from './chromium';
  * - messages: `window.ReactNativeWebView.postMessage` exists in every frame and
  *   reports the posting frame's origin; the channel shim is injected into main
  *   frames only, as the phone's web view runs it there;
- * - new windows (target="_blank", window.open): the app has one web view, so the
- *   window's page is decided on and loaded in it, as the phone's controller does,
- *   and the window itself is closed;
+ * - new windows (target="_blank", window.open): the window itself is closed, and
+ *   its page loads in the one web view when the app's decision says so, as the
+ *   phone's controller does;
  * - scripts: run in the main frame's page world through the acknowledged wrapper,
  *   in the document that was current when the app issued them. Chromium holds
  *   scripts while a navigation is pending; one that was meant for the outgoing
@@ -74,7 +75,7 @@ type EventBody =
   | { kind: 'script'; script: string; wrappedLength: number }
   | { kind: 'message'; data: string; origin: string | null }
   | { kind: 'console'; text: string }
-  | { kind: 'open-window'; url: string; decision: NavigationDecision };
+  | { kind: 'open-window'; url: string; decision: NewWindowDecision };
 
 /** What the web view did and when (`at`, from `wallClockMs`). */
 export type ChromiumWebViewEvent = EventBody & { at: number };
@@ -409,9 +410,14 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   private openWindow(url: string): void {
-    const decision = this.askDelegate(url);
+    let decision: NewWindowDecision = 'ignore';
+    try {
+      decision = this.delegate?.onOpenWindow?.({ url }) ?? 'ignore';
+    } catch (error) {
+      reportUncaughtError(error);
+    }
     this.emit({ kind: 'open-window', url, decision });
-    if (decision === 'navigate') {
+    if (decision === 'load') {
       this.loadRequest(url).catch(reportUncaughtError);
     }
   }

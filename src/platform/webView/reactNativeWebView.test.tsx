@@ -175,15 +175,33 @@ describe('channels', () => {
 });
 
 describe('new windows', () => {
-  it('open in the one web view, after the navigation decision', async () => {
+  it('load in the one web view only when the delegate says so', async () => {
     const { controller } = setUp();
+    const decided: string[] = [];
+    void controller.setNavigationDelegate({
+      onNavigationRequest: () => 'navigate',
+      onPageStarted: () => undefined,
+      onProgress: () => undefined,
+      onPageFinished: () => undefined,
+      onOpenWindow: ({ url }) => {
+        decided.push(url);
+        return url.includes('blocked') ? 'ignore' : 'load';
+      },
+    });
     const open = (targetUrl: string) =>
       controller.onOpenWindow({ nativeEvent: { targetUrl } } as never);
     open('https://portal.example.com/payslip.pdf');
     open('https://portal.example.com/blocked');
+    expect(decided).toHaveLength(2);
     expect(controller.source).toEqual({
       uri: 'https://portal.example.com/payslip.pdf',
       headers: {},
     });
+  });
+
+  it('open nothing without a decision', async () => {
+    const { controller } = setUp();
+    controller.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.example.com/' } } as never);
+    expect(controller.source).toBeNull();
   });
 });

@@ -235,13 +235,10 @@ export class ReactNativeWebViewController implements WebViewController {
     this.track(navigation);
   };
 
-  /**
-   * A link with target="_blank" or window.open: the app has one web view, so the
-   * page opens in it, after the same navigation decision as any page navigation.
-   */
+  /** A link with target="_blank" or window.open: the app has one web view. */
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     const url = nativeEvent.targetUrl;
-    if (this.onShouldStartLoadWithRequest({ url } as ShouldStartLoadRequest)) {
+    if (this.delegate?.onOpenWindow?.({ url }) === 'load') {
       void this.loadRequest(url);
     }
   };

@@ -51,6 +51,7 @@ async function setUp() {
   void controller.setJavaScriptMode('unrestricted');
   void controller.setNavigationDelegate({
     onNavigationRequest: ({ url }) => (url.includes('/blocked') ? 'prevent' : 'navigate'),
+    onOpenWindow: ({ url }) => (url.includes('/blocked') ? 'ignore' : 'load'),
     onPageStarted: url => hooks.push(`started ${url}`),
     onProgress: progress => hooks.push(`progress ${progress}`),
     onPageFinished: url => hooks.push(`finished ${url}`),
@@ -253,7 +254,7 @@ describe('native events', () => {
     expect(messages).toEqual([{ message: 'u1', sourceOrigin: PORTAL }]);
   });
 
-  it('open a new window in the one web view after the navigation decision', async () => {
+  it('open a new window in the one web view when the app decides so', async () => {
     const { load, fire } = await setUp();
     await load(`${PORTAL}/`);
     await fire('onOpenWindow', { targetUrl: `${PORTAL}/blocked` });

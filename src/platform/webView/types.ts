@@ -12,6 +12,12 @@ export interface NavigationRequest {
   readonly url: string;
 }
 
+/**
+ * What becomes of a new window (target="_blank", window.open): its page loads in
+ * the one web view, or the app has dealt with it otherwise and nothing loads.
+ */
+export type NewWindowDecision = 'load' | 'ignore';
+
 /** A main-frame load that failed; the web view shows its own error page for it. */
 export interface PageLoadError {
   readonly url: string;
@@ -27,6 +33,8 @@ export interface NavigationDelegate {
   /** Whole percent, 0 to 100. */
   onProgress(progress: number): void;
   onPageFinished(url: string): void;
+  /** Asked at once for each new window a page opens; without it none opens. */
+  onOpenWindow?(request: NavigationRequest): NewWindowDecision;
   /** After `onPageFinished` of the same load, as Android reports a failure. */
   onPageLoadFailed?(error: PageLoadError): void;
 }
