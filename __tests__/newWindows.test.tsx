@@ -37,5 +37,6 @@ it('a portal page that opens a portal window shows it in the web view', async ()
   await app.pageFinished('/');
   await app.inPage('window.open("/leave/requests/42", "_blank")');
   await app.pageFinished('/leave/requests/42');
+  await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token on the new page');
   expect(app.externalLinks.opened).toEqual([]);
 });
