@@ -235,9 +235,17 @@ export class ReactNativeWebViewController implements WebViewController {
     this.track(navigation);
   };
 
-  /** A link with target="_blank" or window.open: the app has one web view. */
+  /**
+   * A link with target="_blank" or window.open: the app has one web view. Links
+   * for other apps leave as from a navigation; a web page loads only when the
+   * delegate says so.
+   */
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     const url = nativeEvent.targetUrl;
+    if (linkTarget(url) !== 'web-view') {
+      this.onShouldStartLoadWithRequest({ url } as ShouldStartLoadRequest);
+      return;
+    }
     if (this.delegate?.onOpenWindow?.({ url }) === 'load') {
       void this.loadRequest(url);
     }
