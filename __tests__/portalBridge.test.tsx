@@ -4,6 +4,10 @@ import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 import type * as Bridge from '../portal-bridge';
 import type { AuthEvent, AuthResultPayload, AuthStatus } from '../src/components/authPageScripts';
+import {
+  channelShimScript,
+  type CHANNELS_READY_EVENT,
+} from '../src/platform/webView/pageBridgeProtocol';
 import { fakeAccount } from '../src/testing/fakeSignInClient';
 import { launchChromium, newLoopbackContext } from '../src/testing/chromium';
 
@@ -13,7 +17,8 @@ const typesAgree: [
   Same<Bridge.AuthStatus, AuthStatus>,
   Same<Bridge.AuthEvent, AuthEvent>,
   Same<Bridge.GoogleLoginPayload, AuthResultPayload>,
-] = [true, true, true];
+  Same<typeof Bridge.READY_EVENT, typeof CHANNELS_READY_EVENT>,
+] = [true, true, true, true];
 
 // Every export that index.d.ts declares, and no other: compared with index.js below.
 const DECLARED: Record<keyof typeof Bridge, true> = {
@@ -47,7 +52,7 @@ describe('in the app', () => {
 
   it("exports what its types declare, and each wrapper reaches the app's page bridge", async () => {
     const app = await startPortalPage();
-    expect(typesAgree).toEqual([true, true, true]);
+    expect(typesAgree).toEqual([true, true, true, true]);
 
     const first = await app.inPage<{ exported: string[]; inApp: boolean; ready: boolean }>(
       inPageScript(`return {
@@ -178,20 +183,24 @@ describe('in a browser, without the app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('is ready when the channels come after the load, as on web views without early scripts', async () => {
+  it("waits for the app's channel script when it comes after the load, as on older web views", async () => {
     const { page } = await openPortalPage();
-    const ready = await page.evaluate(
+    const shim = channelShimScript(['SnackBar', 'FcmToken', 'NativeAuth']);
+    const outcome = await page.evaluate(
       inPageScript(`
-        const waiting = bridge.whenBridgeReady({ timeoutMs: 2000 });
-        setTimeout(() => {
-          for (const name of ['SnackBar', 'FcmToken', 'NativeAuth']) {
-            window[name] = { postMessage() {} };
-          }
-          window.dispatchEvent(new Event(bridge.READY_EVENT));
-        }, 300);
-        return [bridge.isInApp(), await waiting, bridge.isInApp()];
+        const sent = [];
+        window.ReactNativeWebView = { postMessage: text => sent.push(JSON.parse(text)) };
+        const before = bridge.isInApp();
+        const registering = bridge.registerUser('employee-42');
+        setTimeout(() => (0, eval)(${JSON.stringify(shim)}), 300);
+        return { before, registered: await registering, after: bridge.isInApp(), sent };
       `),
     );
-    expect(ready).toEqual([false, true, true]);
+    expect(outcome).toEqual({
+      before: false,
+      registered: true,
+      after: true,
+      sent: [{ channel: 'SnackBar', message: 'employee-42' }],
+    });
   });
 });

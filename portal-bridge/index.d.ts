@@ -23,7 +23,7 @@ export interface GoogleLoginPayload {
 export type Unsubscribe = () => void;
 
 /** The event the app's channel script dispatches on window once the channels exist. */
-export declare const READY_EVENT: 'wavokbridgeready';
+export declare const READY_EVENT: 'wavok-channels-ready';
 
 /** True inside the app: its flags are set, or its channels exist. */
 export declare function isInApp(): boolean;

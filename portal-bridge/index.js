@@ -5,7 +5,7 @@
 const CHANNELS = ['SnackBar', 'FcmToken', 'NativeAuth'];
 
 /** Dispatched on window by the app's channel script once the channels exist. */
-export const READY_EVENT = 'wavokbridgeready';
+export const READY_EVENT = 'wavok-channels-ready';
 
 // Old web views define the channels only after the page has loaded; past this, there is
 // no app.
