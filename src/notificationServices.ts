@@ -1,117 +1,18 @@
-import { PortalConfig } from './config/portalConfig';
-import { containsPortalDomain } from './config/portalHosts';
 import { pushProjectOptions } from './config/pushOptions';
+import {
+  dataOf,
+  extractUrlFromMessage,
+  normalizeUrl,
+  resolveUrl,
+  valueText,
+} from './notificationLinks';
 import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import type { PushClient, PushMessage, Unsubscribe } from './platform/pushClient';
 import { unawaited } from './platform/uncaught';
-import { isAbsoluteWithHost, tryParseUri } from './platform/uri';
 import { BadgeService } from './services/badgeService';
-import { isBlank, trim } from './shared/trim';
-
-type DataMap = Readonly<Record<string, unknown>>;
-
-const DIRECT_URL_KEYS = [
-  'url',
-  'link',
-  'deep_link',
-  'deepLink',
-  'target_url',
-  'targetUrl',
-  'click_action',
-  'path',
-  'route',
-  'redirectUrl',
-  'redirect_url',
-] as const;
-
-const ID_KEYS = [
-  'id',
-  'notification_id',
-  'notificationId',
-  'record_id',
-  'recordId',
-  'leave_id',
-  'leaveId',
-  'item_id',
-  'itemId',
-] as const;
-
-const KIND_KEYS = ['type', 'module', 'entity', 'resource', 'screen'] as const;
-
-const TEMPLATE_KEYS = ['path', 'route', 'template'] as const;
-
-// Replaced one after the other, so a later placeholder is also found in an id
-// that an earlier one inserted.
-const ID_PLACEHOLDERS = ['{id}', ':id', '{ID}'] as const;
 
 const TOKEN_ATTEMPTS = 8;
-
-/** Payload data of a message; anything that is not a map reads as an empty one. */
-function dataOf(message: PushMessage | null | undefined): DataMap {
-  const data: unknown = message?.data;
-  return typeof data === 'object' && data !== null ? (data as DataMap) : {};
-}
-
-/** The value under key, or undefined when the key is missing or maps to nothing. */
-function valueOf(data: DataMap, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(data, key)) {
-    return undefined;
-  }
-  const value = data[key];
-  return value === null ? undefined : value;
-}
-
-function isPlainMap(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-/**
- * A value as text: texts unchanged, numbers and booleans as usual, lists as
- * [a, b] and maps as {key: value}; never throws, whatever the payload holds.
- */
-function valueText(value: unknown, enclosing: ReadonlySet<object> = new Set()): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (value === null || value === undefined) {
-    return 'null';
-  }
-  if (typeof value !== 'object') {
-    try {
-      return String(value);
-    } catch {
-      return typeof value;
-    }
-  }
-  const inside = new Set(enclosing).add(value);
-  if (Array.isArray(value)) {
-    if (enclosing.has(value)) {
-      return '[...]';
-    }
-    return `[${value.map(item => valueText(item, inside)).join(', ')}]`;
-  }
-  if (enclosing.has(value)) {
-    return '{...}';
-  }
-  if (!isPlainMap(value)) {
-    try {
-      return String(value);
-    } catch {
-      // An object whose own text form fails is shown by its entries instead.
-    }
-  }
-  const entries = Object.keys(value).map(
-    key => `${key}: ${valueText((value as DataMap)[key], inside)}`,
-  );
-  return `{${entries.join(', ')}}`;
-}
-
-function replaceEvery(text: string, placeholder: string, replacement: string): string {
-  // split/join inserts the id literally; String.replace would expand "$&" and friends.
-  return text.split(placeholder).join(replacement);
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms));
@@ -199,7 +100,7 @@ export class NotificationServices {
     if (message === null || message === undefined) {
       return null;
     }
-    const url = NotificationServices.extractUrlFromMessage(message);
+    const url = extractUrlFromMessage(message);
     if (url !== null) {
       log(`Cold-start notification url: ${url}`);
       await this.clearBadge();
@@ -231,7 +132,7 @@ export class NotificationServices {
       return;
     }
     log(`Notification tapped, data: ${valueText(dataOf(message))}`);
-    const url = NotificationServices.extractUrlFromMessage(message);
+    const url = extractUrlFromMessage(message);
     if (url === null) {
       log('Notification opened without a resolvable url payload');
       return;
@@ -243,102 +144,17 @@ export class NotificationServices {
 
   /** The portal URL that a tap on the message opens, or null when it names no page. */
   static extractUrlFromMessage(message: PushMessage): string | null {
-    const data = dataOf(message);
-
-    for (const key of DIRECT_URL_KEYS) {
-      const value = valueOf(data, key);
-      if (value === undefined) {
-        continue;
-      }
-      const url = NotificationServices.resolveUrl(valueText(value));
-      if (url !== null) {
-        return url;
-      }
-    }
-
-    const id = NotificationServices._firstNonEmpty(data, ID_KEYS);
-    if (id !== null) {
-      const kind = NotificationServices._firstNonEmpty(data, KIND_KEYS);
-      if (kind !== null) {
-        const url = NotificationServices.resolveUrl(`/${kind}/view/${id}`);
-        if (url !== null) {
-          return url;
-        }
-      } else {
-        for (const key of TEMPLATE_KEYS) {
-          const value = valueOf(data, key);
-          if (value === undefined) {
-            continue;
-          }
-          const template = valueText(value);
-          if (isBlank(template)) {
-            continue;
-          }
-          const filled = ID_PLACEHOLDERS.reduce(
-            (text, placeholder) => replaceEvery(text, placeholder, id),
-            template,
-          );
-          const url = NotificationServices.resolveUrl(filled);
-          if (url !== null) {
-            return url;
-          }
-        }
-      }
-    }
-
-    const link: unknown = message?.notification?.android?.link;
-    if (typeof link === 'string' && link.length > 0) {
-      return NotificationServices.resolveUrl(link);
-    }
-    return null;
+    return extractUrlFromMessage(message);
   }
 
   /** An absolute URL as it stands, a path or word under the portal, or null. */
   static resolveUrl(text: string | null | undefined): string | null {
-    if (text === null || text === undefined) {
-      return null;
-    }
-    const t = trim(text);
-    if (t.length === 0) {
-      return null;
-    }
-    const absolute = NotificationServices.normalizeUrl(t);
-    if (absolute !== null) {
-      return absolute;
-    }
-    if (t.startsWith('/')) {
-      return PortalConfig.baseUrl + t;
-    }
-    if (!containsPortalDomain(t)) {
-      return `${PortalConfig.baseUrl}/${t}`;
-    }
-    return t.startsWith('http')
-      ? NotificationServices.normalizeUrl(t)
-      : NotificationServices.normalizeUrl(`https://${t}`);
+    return resolveUrl(text);
   }
 
   /** The trimmed text when it is an absolute URL with a host, else null. */
   static normalizeUrl(text: string): string | null {
-    const t = trim(text);
-    if (t.length === 0) {
-      return null;
-    }
-    const uri = tryParseUri(t);
-    return uri !== null && isAbsoluteWithHost(uri) ? t : null;
-  }
-
-  private static _firstNonEmpty(data: DataMap, keys: readonly string[]): string | null {
-    for (const key of keys) {
-      const value = valueOf(data, key);
-      if (value === undefined) {
-        continue;
-      }
-      const text = trim(valueText(value));
-      if (text.length > 0) {
-        return text;
-      }
-    }
-    return null;
+    return normalizeUrl(text);
   }
 }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { PortalConfig } from './config/portalConfig';
+import { PUSH_PAYLOAD_KEYS } from './notificationLinks';
 import { NotificationServices } from './notificationServices';
 import type { PushMessage } from './platform/pushClient';
 import { isAbsoluteWithHost, parseUri } from './platform/uri';
@@ -144,34 +145,7 @@ describe('resolveUrl and normalizeUrl', () => {
 });
 
 describe('extractUrlFromMessage on random messages', () => {
-  const listedKeys = [
-    'url',
-    'link',
-    'deep_link',
-    'deepLink',
-    'target_url',
-    'targetUrl',
-    'click_action',
-    'path',
-    'route',
-    'redirectUrl',
-    'redirect_url',
-    'id',
-    'notification_id',
-    'notificationId',
-    'record_id',
-    'recordId',
-    'leave_id',
-    'leaveId',
-    'item_id',
-    'itemId',
-    'type',
-    'module',
-    'entity',
-    'resource',
-    'screen',
-    'template',
-  ];
+  const listedKeys = [...new Set(Object.values(PUSH_PAYLOAD_KEYS).flat())];
   const blank = fc.constantFrom('', ' ', '\t', '\u00A0', '\u3000', '\uFEFF', '\n ');
   const piece = fc.oneof(
     fc.string(),
