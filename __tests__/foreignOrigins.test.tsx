@@ -1,13 +1,15 @@
 import { fakeAccount } from '../src/testing/fakeSignInClient';
 import { FOREIGN_HOST, json } from '../devkit/demoPortal';
+import { INTRUSIONS } from '../devkit/demoPortalPages';
+import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
-// Each foreign document posts six messages, each through the channel object (where
-// it exists) and straight onto the message pipe.
-const INTRUSIONS = 6;
+// Each foreign document posts every intrusion through the channel object (where it
+// exists) and straight onto the message pipe.
+const INTRUSION_COUNT = INTRUSIONS.length;
 
 function droppedFrom(app: RunningApp, origin: string): string[] {
   return app
@@ -16,6 +18,10 @@ function droppedFrom(app: RunningApp, origin: string): string[] {
 }
 
 function nothingReachedTheApp(app: RunningApp): void {
+  const dropped = app.logLines().filter(line => line.includes('from a non-portal origin'));
+  for (const channel of PAGE_CHANNEL_NAMES) {
+    expect(dropped.some(line => line.includes(`Dropped a ${channel} message`))).toBe(true);
+  }
   expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
   expect(app.portal.endpointRequests('authGoogle')).toEqual([]);
   expect(app.google.signIns).toBe(0);
@@ -31,7 +37,7 @@ it('gives a foreign page nothing: no channel answers, no token', async () => {
   await (await app.page()).click('#foreign-link');
   await app.pageFinished('/foreign');
   await waitUntil(
-    () => droppedFrom(app, app.portal.foreignOrigin).length >= 2 * INTRUSIONS,
+    () => droppedFrom(app, app.portal.foreignOrigin).length >= 2 * INTRUSION_COUNT,
     'the foreign messages',
   );
   await app.inPage('document.getElementById("try-again").click()');
@@ -52,7 +58,7 @@ it('gives a foreign iframe in a portal page nothing, and the portal page nothing
   await (await app.page()).click('#framed-link');
   await app.pageFinished('/framed');
   await waitUntil(
-    () => droppedFrom(app, app.portal.foreignOrigin).length >= INTRUSIONS,
+    () => droppedFrom(app, app.portal.foreignOrigin).length >= INTRUSION_COUNT,
     'the iframe messages',
   );
   await app.settled();

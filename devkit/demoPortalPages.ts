@@ -1,3 +1,4 @@
+import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { HOSTILE_PAGE_HOOKS } from '../src/testing/hostilePageHooks';
 
 /**
@@ -351,14 +352,11 @@ this page there means the navigation was let through.</p></section>`,
   });
 }
 
-const INTRUSIONS: ReadonlyArray<readonly [string, string]> = [
-  ['SnackBar', 'intruder-1'],
-  ['FcmToken', 'ping'],
-  ['FcmToken', 'intruder-2'],
-  ['NativeAuth', 'ping'],
-  ['NativeAuth', 'google'],
-  ['NativeAuth', 'signout'],
-];
+/** What a foreign document posts: every command the app knows, and a user id, on every channel. */
+export const INTRUSIONS: ReadonlyArray<readonly [string, string]> = PAGE_CHANNEL_NAMES.flatMap(
+  channel =>
+    ['ping', 'google', 'signout', 'intruder-1'].map(message => [channel, message] as const),
+);
 
 const TRY_EVERY_CHANNEL = `
 function tryEveryChannel() {

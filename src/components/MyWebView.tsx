@@ -17,6 +17,7 @@ import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failed
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { decideNewWindow } from './newWindows';
+import { PAGE_CHANNEL_NAMES, PAGE_CHANNELS } from './pageChannels';
 import { PushTokenBridge } from './pushTokenBridge';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
@@ -80,15 +81,9 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     const controller = createWebViewController();
     unawaited(controller.setJavaScriptMode('unrestricted'));
     unawaited(controller.setNavigationDelegate(this._navigationDelegate()));
-    this._addChannel(controller, 'SnackBar', message =>
-      this._tokenBridge._handleSnackBarMessage(message),
-    );
-    this._addChannel(controller, 'FcmToken', message =>
-      this._tokenBridge._handleFcmTokenRequest(message),
-    );
-    this._addChannel(controller, 'NativeAuth', message =>
-      this._login._handleNativeAuthMessage(message),
-    );
+    for (const name of PAGE_CHANNEL_NAMES) {
+      this._addChannel(controller, name, message => PAGE_CHANNELS[name](this, message));
+    }
     unawaited(controller.loadRequest(parseUri(this.props.url).text));
     return controller;
   }

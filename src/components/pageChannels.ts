@@ -1,0 +1,26 @@
+import type { NativeLogin } from './nativeLogin';
+import type { PushTokenBridge } from './pushTokenBridge';
+
+/** The parts of the web view screen that take page messages. */
+export interface PageChannelOwners {
+  readonly _tokenBridge: PushTokenBridge;
+  readonly _login: NativeLogin;
+}
+
+/**
+ * The page channels, in the order the screen registers them, each with what takes
+ * its messages. A message on "SnackBar" is a user id to register the token for,
+ * not a text to show.
+ */
+export const PAGE_CHANNELS = {
+  SnackBar: (screen: PageChannelOwners, message: string) =>
+    screen._tokenBridge._handleSnackBarMessage(message),
+  FcmToken: (screen: PageChannelOwners, message: string) =>
+    screen._tokenBridge._handleFcmTokenRequest(message),
+  NativeAuth: (screen: PageChannelOwners, message: string) =>
+    screen._login._handleNativeAuthMessage(message),
+} as const;
+
+export type PageChannelName = keyof typeof PAGE_CHANNELS;
+
+export const PAGE_CHANNEL_NAMES = Object.keys(PAGE_CHANNELS) as PageChannelName[];
