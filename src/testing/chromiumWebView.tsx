@@ -9,8 +9,10 @@ import type {
   Page,
   Route,
 } from 'playwright-core';
+import { trustedOriginRules } from '../config/portalHosts';
 import { reportUncaughtError } from '../platform/uncaught';
 import {
+  channelShimScript,
   PageBridgeEndpoint,
   ScriptError,
   sameOriginAs,
@@ -91,9 +93,70 @@ const TRANSPORT_SCRIPT = `(function () {
   });
 })();`;
 
-function mainFrameOnly(script: string): string {
-  return `if (window === window.top) {\n${script}\n}`;
+/**
+ * How the channel shim reaches pages, as on phones:
+ * - 'document-start': web views with document-start scripts. Every frame of a
+ *   trusted origin gets it before its first script; main frames of other origins
+ *   get it at page start, from the library's injection, which stays on.
+ * - 'page-start': older web views, where only the library's injection brings it:
+ *   main frames only, after the page's first inline script, and again at load.
+ */
+export type ChannelInjection = 'document-start' | 'page-start';
+
+// Tells which of the init scripts (one per channel, each with every name so far)
+// is the latest: only that one runs at page start.
+const PAGE_START_KEY = "Symbol.for('wavok.pageStartShim')";
+
+function channelInitScript(
+  shim: string,
+  injection: ChannelInjection,
+  originRules: readonly string[],
+  serial: number,
+): string {
+  const atDocumentStart =
+    injection === 'document-start'
+      ? `if (matchesOriginRules(${JSON.stringify(originRules)})) { run(); }`
+      : '';
+  return `(function () {
+  var run = function () {
+${shim}
+  };
+  ${MATCHES_ORIGIN_RULES}
+  ${atDocumentStart}
+  if (window !== window.top) { return; }
+  window[${PAGE_START_KEY}] = ${serial};
+  var runLatest = function () { if (window[${PAGE_START_KEY}] === ${serial}) { run(); } };
+  // A parser-inserted inline script runs as soon as it is inserted, within the
+  // parser's task: a timer set on seeing the first script fires after it ran.
+  var observer = new MutationObserver(function (records) {
+    for (var i = 0; i < records.length; i++) {
+      for (var j = 0; j < records[i].addedNodes.length; j++) {
+        if (records[i].addedNodes[j].nodeName === 'SCRIPT') {
+          observer.disconnect();
+          setTimeout(runLatest, 0);
+          return;
+        }
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', function () { observer.disconnect(); runLatest(); });
+  window.addEventListener('load', runLatest);
+})();`;
 }
+
+/** androidx.webkit's origin rules: "scheme://host[:port]", "*." for subdomains only. */
+const MATCHES_ORIGIN_RULES = `function matchesOriginRules(rules) {
+    var l = window.location, scheme = l.protocol.slice(0, -1), host = l.hostname;
+    for (var i = 0; i < rules.length; i++) {
+      var m = /^([a-z][a-z0-9+.-]*):\\/\\/(\\*\\.)?([^:/]+)(?::(\\d+))?$/.exec(rules[i]);
+      if (!m || m[1] !== scheme || (m[4] || '') !== l.port) { continue; }
+      if (m[2] ? host.length > m[3].length + 1 && host.slice(-m[3].length - 1) === '.' + m[3] : host === m[3]) {
+        return true;
+      }
+    }
+    return false;
+  }`;
 
 interface PendingAppLoad {
   url: string;
@@ -116,6 +179,8 @@ export interface ChromiumWebViewOptions {
   contextOptions?: BrowserContextOptions;
   /** Told of every controller the app creates. */
   onController?: (controller: ChromiumWebViewController) => void;
+  /** How pages get the channels; a phone with document-start scripts by default. */
+  channelInjection?: ChannelInjection;
 }
 
 /** A phone-sized page that honours the page's viewport settings, as the app's web view. */
@@ -152,6 +217,9 @@ export class ChromiumWebViewController implements WebViewController {
   private mainContext: { id: number; generation: number } | null = null;
   private contextWaiters: ContextWaiter[] = [];
   private startWaiters: Array<{ count: number; resolve(): void }> = [];
+  /** Set before the first channel is added. */
+  channelInjection: ChannelInjection = 'document-start';
+  private channelScripts = 0;
 
   /** `scriptTimer` lets a test move the scripts' time limit without waiting it out. */
   constructor(
@@ -208,9 +276,15 @@ export class ChromiumWebViewController implements WebViewController {
   ): Promise<void> {
     this.endpoint.addChannel(name, onMessageReceived);
     const shim = this.endpoint.shimScript();
+    const init = channelInitScript(
+      channelShimScript(this.endpoint.channelNames()),
+      this.channelInjection,
+      trustedOriginRules(),
+      ++this.channelScripts,
+    );
     return this.enqueue(async ({ page }) => {
       // The shim is idempotent: each channel adds a script with every name so far.
-      await page.context().addInitScript(mainFrameOnly(shim));
+      await page.context().addInitScript(init);
       if (this.generation > 0) {
         await this.evaluateIn(this.generation, shim).catch(() => undefined);
       }
@@ -666,6 +740,7 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
   return {
     createController: () => {
       const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
+      controller.channelInjection = options.channelInjection ?? 'document-start';
       options.onController?.(controller);
       return controller;
     },
