@@ -393,6 +393,8 @@ export function foreignPage(): string {
   demo.installCallbacks(render);
   demo.onClick('try-again', tryEveryChannel);
   tryEveryChannel();
+  // Foreign pages get the channel objects only at page start, after this script.
+  if (!window.SnackBar) { addEventListener('wavok-channels-ready', tryEveryChannel, { once: true }); }
   setInterval(render, 200);
   render();
 })();`;

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import { PortalConfig } from '../config/portalConfig';
 import type {
   NavigationDecision,
   NavigationDelegate,
@@ -42,6 +43,8 @@ function url(path: string): string {
   return `http://portal.test:${server.port}${path}`;
 }
 
+const savedConfig = { ...PortalConfig };
+
 beforeAll(async () => {
   browser = await launchChromium();
   server = await startLocalHttpServer((request, response) => {
@@ -54,9 +57,13 @@ beforeAll(async () => {
       request.path === '/slow' ? 300 : 0,
     );
   });
+  // Its pages are the portal's: they have the channels from their first script.
+  PortalConfig.baseUrl = `http://portal.test:${server.port}`;
+  PortalConfig.domain = 'portal.test';
 });
 
 afterAll(async () => {
+  Object.assign(PortalConfig, savedConfig);
   await browser.close();
   await server.close();
 });
