@@ -341,6 +341,36 @@ describe('login flow', () => {
     expect(lines.join('\n')).not.toContain('portal-token');
   });
 
+  it.each([
+    [
+      'a page callback that throws with the login data',
+      (host: FakeScreen) => {
+        host.controller.runScript = async script => {
+          if (!('status' in payloadOf(script))) {
+            throw new ScriptError('Error: {"token":"portal-token-9","userId":"42"}');
+          }
+        };
+      },
+      'https://portal.example.com/home',
+      'ScriptError: Error: {"token":"…","userId":"42"}',
+    ],
+    [
+      'a redirect that cannot be loaded',
+      (host: FakeScreen) => {
+        host.loadUrl = url => Promise.reject(new Error(`Cannot load ${url}`));
+      },
+      'https://portal.example.com/home?session=portal-token-9#top',
+      'Error: Cannot load https://portal.example.com/home…',
+    ],
+  ])('keeps the login token out of the log after %s', async (_name, arrange, redirect, text) => {
+    const { host, login } = setUp();
+    arrange(host);
+    signInGives(GoogleAuthResult.success('portal-token-9', '42', redirect));
+    await login._handleGoogleLogin();
+    expect(lines[0]).toBe(`[NativeAuth] Crash prevented: ${text}`);
+    expect(lines.join('\n')).not.toContain('portal-token-9');
+  });
+
   it('goes on when an auth event cannot reach the page', async () => {
     const { host, login } = setUp();
     host.controller.runScript = async () => {

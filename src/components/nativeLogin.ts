@@ -1,6 +1,6 @@
 import { containsPortalDomain } from '../config/portalHosts';
 import { localIsoTimestamp } from '../platform/clock';
-import { errorText, log, stackText } from '../platform/log';
+import { errorText, log, redacted, stackText } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
 import {
@@ -35,6 +35,8 @@ const SNACK_BAR_MS = 5000;
  */
 export class NativeLogin {
   _isHandlingLogin = false;
+  /** The current login's token, kept out of failure lines. */
+  private _secrets: Array<string | null> = [];
 
   constructor(
     private readonly host: WebViewScreenHost,
@@ -96,8 +98,8 @@ export class NativeLogin {
     try {
       await this._runLogin();
     } catch (error) {
-      log(`[NativeAuth] Crash prevented: ${errorText(error)}`);
-      log(stackText(error));
+      log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
+      log(redacted(stackText(error), this._secrets));
       const text = `Lỗi đăng nhập: ${errorText(error)}`;
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
@@ -107,8 +109,10 @@ export class NativeLogin {
   }
 
   private async _runLogin(): Promise<void> {
+    this._secrets = [];
     await this._notifyWebAuthEvent('started', 'Đang mở Google Sign-In...');
     const result = await this.auth.signIn();
+    this._secrets = [result.token];
     if (!this.host.mounted) {
       return;
     }
@@ -132,7 +136,7 @@ export class NativeLogin {
     try {
       await runInPortalPage(this.host, script);
     } catch (error) {
-      log(`[NativeAuth] notifyWeb failed: ${errorText(error)}`);
+      log(`[NativeAuth] notifyWeb failed: ${redacted(errorText(error), this._secrets)}`);
     }
   }
 

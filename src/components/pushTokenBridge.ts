@@ -1,6 +1,6 @@
 import { saveNotificationTokenEndpoint } from '../config/portalConfig';
 import { sendHttpRequest } from '../platform/http';
-import { errorText, log } from '../platform/log';
+import { errorText, log, redacted } from '../platform/log';
 import { unawaited } from '../platform/uncaught';
 import { parseUri } from '../platform/uri';
 import { trim } from '../shared/trim';
@@ -77,7 +77,7 @@ export class PushTokenBridge {
     try {
       await runInPortalPage(this.host, tokenScript(token));
     } catch (error) {
-      log(`[FcmToken] inject failed: ${errorText(error)}`);
+      log(`[FcmToken] inject failed: ${redacted(errorText(error), [token])}`);
     }
   }
 

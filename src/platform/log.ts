@@ -4,8 +4,29 @@ export type LogSink = (line: string) => void;
 const consoleSink: LogSink = line => console.log(line);
 let sink: LogSink = consoleSink;
 
+/** Longer lines are cut: a page or a server can make a text of any size. */
+export const MAX_LOG_LINE = 2000;
+
 export function log(line: string): void {
-  sink(line);
+  sink(line.length > MAX_LOG_LINE ? `${line.slice(0, MAX_LOG_LINE)}…` : line);
+}
+
+// A URL (with a scheme, or a path with a slash) up to its query or fragment.
+const URL_TAIL = /((?:[A-Za-z][A-Za-z0-9+.-]*:|[^\s?#]*\/)[^\s?#]*)[?#][^\s"'<>]*/g;
+
+/**
+ * A failure's text as the log may keep it: queries and fragments of URLs, and
+ * every occurrence of the given secrets, become "…". Failures quote URLs and
+ * payloads that carry the portal's login token.
+ */
+export function redacted(text: string, secrets: ReadonlyArray<string | null> = []): string {
+  let result = text;
+  for (const secret of secrets) {
+    if (secret) {
+      result = result.split(secret).join('…');
+    }
+  }
+  return result.replace(URL_TAIL, '$1…');
 }
 
 /** Redirects the log and gives back a function that restores the previous sink. */

@@ -213,6 +213,14 @@ describe('signIn and the exchange', () => {
     expect(lines[2]).toBe('[GoogleAuth] API status: 201');
   });
 
+  it('shows at most 500 characters of a long error body', async () => {
+    google.willChoose();
+    answer(500, 'x'.repeat(20_000), 'text/plain');
+    expect(fields(await service.signIn())).toEqual(
+      error(`Server trả về lỗi 500: ${'x'.repeat(500)}…`),
+    );
+  });
+
   it.each([
     ['an array', () => json(200, '[{"token":"t"}]'), "The server's answer is not a JSON object"],
     [

@@ -146,7 +146,7 @@ export class GoogleAuthService {
     log(`[GoogleAuth] API status: ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);
     if (answer.status !== 200) {
-      return GoogleAuthResult.error(`Server trả về lỗi ${answer.status}: ${text}`);
+      return GoogleAuthResult.error(`Server trả về lỗi ${answer.status}: ${shownBody(text)}`);
     }
     const login = parseLoginAnswer(text);
     return GoogleAuthResult.success(
@@ -155,6 +155,13 @@ export class GoogleAuthService {
       memberText(login, 'redirectUrl'),
     );
   }
+}
+
+/** The message reaches a snack bar and the page; a server may answer with megabytes. */
+export const MAX_SHOWN_BODY = 500;
+
+function shownBody(text: string): string {
+  return text.length > MAX_SHOWN_BODY ? `${text.slice(0, MAX_SHOWN_BODY)}…` : text;
 }
 
 function signInFailed(error: unknown): GoogleAuthResult {

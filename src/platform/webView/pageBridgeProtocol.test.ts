@@ -1,3 +1,4 @@
+import { setLogSink } from '../log';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
@@ -5,6 +6,7 @@ import { launchChromium, newLoopbackContext } from '../../testing/chromium';
 import {
   acknowledgedScript,
   channelShimScript,
+  MAX_MESSAGE_LENGTH,
   PageBridgeEndpoint,
   parseIncoming,
   sameOriginAs,
@@ -109,5 +111,28 @@ describe('acknowledgements', () => {
       'https://portal.example.com',
     );
     expect(await outcome(done)).toBe('ScriptError: Error: refused');
+  });
+});
+
+describe('message size', () => {
+  it('drops a message over 64 KB with one short line, and takes one of exactly 64 KB', () => {
+    const endpoint = new PageBridgeEndpoint();
+    const received: string[] = [];
+    endpoint.addChannel('SnackBar', ({ message }) => received.push(message));
+    const lines: string[] = [];
+    const restore = setLogSink(line => lines.push(line));
+    const envelope = (size: number) => {
+      const empty = JSON.stringify({ channel: 'SnackBar', message: '' });
+      return JSON.stringify({ channel: 'SnackBar', message: 'x'.repeat(size - empty.length) });
+    };
+    endpoint.receive(envelope(MAX_MESSAGE_LENGTH + 1), 'https://portal.example.com');
+    endpoint.receive(envelope(10 * 1024 * 1024), 'https://portal.example.com');
+    endpoint.receive(envelope(MAX_MESSAGE_LENGTH), 'https://portal.example.com');
+    restore();
+    expect(lines).toEqual([
+      `[WebView] Dropped a page message of ${MAX_MESSAGE_LENGTH + 1} characters`,
+      `[WebView] Dropped a page message of ${10 * 1024 * 1024} characters`,
+    ]);
+    expect(received).toHaveLength(1);
   });
 });

@@ -10,6 +10,9 @@ import type { JavaScriptMessage } from './types';
  */
 const TRANSPORT = 'window.ReactNativeWebView';
 
+/** Longer page messages are dropped unread: no channel needs more, and a page can post any size. */
+export const MAX_MESSAGE_LENGTH = 64 * 1024;
+
 /**
  * How long a script may take to acknowledge before its run fails: long enough
  * for a person to answer an alert() or confirm() that a page callback shows.
@@ -212,6 +215,10 @@ export class PageBridgeEndpoint {
   }
 
   receive(data: string, sourceOrigin: string | null): void {
+    if (data.length > MAX_MESSAGE_LENGTH) {
+      log(`[WebView] Dropped a page message of ${data.length} characters`);
+      return;
+    }
     const incoming = parseIncoming(data);
     if (incoming === null) {
       log('[WebView] Dropped a page message that is not a channel envelope');

@@ -1,0 +1,40 @@
+import { log, MAX_LOG_LINE, redacted, setLogSink } from './log';
+
+it.each([
+  [
+    'the query and fragment of a URL',
+    'Cannot load https://portal.example.com/home?token=abc#top now',
+    'Cannot load https://portal.example.com/home… now',
+  ],
+  ['a fragment alone', 'at https://p.example/x#access_token=abc', 'at https://p.example/x…'],
+  [
+    'a relative URL',
+    'ArgumentError: Missing scheme in uri: home/index?token=abc',
+    'ArgumentError: Missing scheme in uri: home/index…',
+  ],
+  ['a quoted URL', 'href "https://a.example/?t=1" failed', 'href "https://a.example/…" failed'],
+  [
+    'a URL without a query',
+    'Not an http or https uri: tel:+84123',
+    'Not an http or https uri: tel:+84123',
+  ],
+  ['a question in prose', 'Error: what? no', 'Error: what? no'],
+])('redacts %s', (_name, text, expected) => {
+  expect(redacted(text)).toBe(expected);
+});
+
+it('replaces every occurrence of a secret, and ignores absent ones', () => {
+  expect(redacted('Error: {"token":"s3cr3t","echo":"s3cr3t"}', ['s3cr3t', null, ''])).toBe(
+    'Error: {"token":"…","echo":"…"}',
+  );
+});
+
+it('cuts a line at the limit', () => {
+  const lines: string[] = [];
+  const restore = setLogSink(line => lines.push(line));
+  log('a'.repeat(10_000_000));
+  log('b'.repeat(MAX_LOG_LINE));
+  restore();
+  expect(lines.map(line => line.length)).toEqual([MAX_LOG_LINE + 1, MAX_LOG_LINE]);
+  expect(lines[0].endsWith('a…')).toBe(true);
+});
