@@ -1,14 +1,15 @@
+import { Swappable } from './swappable';
+
 /** One line on the debug console per call; tests and the preview may redirect it. */
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = line => console.log(line);
-let sink: LogSink = consoleSink;
+const sink = new Swappable<LogSink>(line => console.log(line));
 
 /** Longer lines are cut: a page or a server can make a text of any size. */
 export const MAX_LOG_LINE = 2000;
 
 export function log(line: string): void {
-  sink(line.length > MAX_LOG_LINE ? `${line.slice(0, MAX_LOG_LINE)}…` : line);
+  sink.current(line.length > MAX_LOG_LINE ? `${line.slice(0, MAX_LOG_LINE)}…` : line);
 }
 
 // A URL (with a scheme, or a path with a slash) up to its query or fragment.
@@ -31,11 +32,7 @@ export function redacted(text: string, secrets: ReadonlyArray<string | null> = [
 
 /** Redirects the log and gives back a function that restores the previous sink. */
 export function setLogSink(next: LogSink): () => void {
-  const previous = sink;
-  sink = next;
-  return () => {
-    sink = previous;
-  };
+  return sink.swap(next);
 }
 
 /** The text form of a failure, as it appears after a fixed text in a log line. */

@@ -1,3 +1,5 @@
+import { Swappable } from './swappable';
+
 /**
  * The two deferrals the app relies on. A task runs right after the current
  * event's work and before the next event (a microtask). An after-frame callback
@@ -18,21 +20,17 @@ const reactNativeScheduler: Scheduler = {
   },
 };
 
-let current: Scheduler = reactNativeScheduler;
+const scheduler = new Swappable<Scheduler>(reactNativeScheduler);
 
 export function scheduleTask(task: () => void): void {
-  current.scheduleTask(task);
+  scheduler.current.scheduleTask(task);
 }
 
 export function addPostFrameCallback(callback: () => void): void {
-  current.addPostFrameCallback(callback);
+  scheduler.current.addPostFrameCallback(callback);
 }
 
 /** Swaps the scheduler (tests drive frames by hand); returns a restore function. */
 export function setScheduler(next: Scheduler): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+  return scheduler.swap(next);
 }

@@ -13,6 +13,7 @@ import { trustedOriginRules } from '../config/portalHosts';
 import { reportUncaughtError } from '../platform/uncaught';
 import {
   channelShimScript,
+  PAGE_CHANGED,
   PageBridgeEndpoint,
   ScriptError,
   sameOriginAs,
@@ -170,8 +171,6 @@ interface ContextWaiter {
   resolve(contextId: number): void;
   reject(error: Error): void;
 }
-
-const PAGE_CHANGED = 'Page changed before the script finished';
 
 export interface ChromiumWebViewOptions {
   browser: Browser;

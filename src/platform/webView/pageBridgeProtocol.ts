@@ -13,6 +13,9 @@ const TRANSPORT = 'window.ReactNativeWebView';
 /** Longer page messages are dropped unread: no channel needs more, and a page can post any size. */
 export const MAX_MESSAGE_LENGTH = 64 * 1024;
 
+/** Why a script sent to a page that has since been replaced fails. */
+export const PAGE_CHANGED = 'Page changed before the script finished';
+
 /**
  * How long a script may take to acknowledge before its run fails: long enough
  * for a person to answer an alert() or confirm() that a page callback shows.
@@ -204,7 +207,7 @@ export class PageBridgeEndpoint {
 
   /** A new page started: scripts sent to the old one will never answer. */
   pageStarted(): void {
-    this.abandonScripts('Page changed before the script finished');
+    this.abandonScripts(PAGE_CHANGED);
   }
 
   /** The page can no longer run what it was sent (no web view, JavaScript off). */
