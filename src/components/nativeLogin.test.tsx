@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
-import { setClock } from '../platform/clock';
 import { FakeSignInClient } from '../testing/fakeSignInClient';
 import { setLogSink } from '../platform/log';
 import { ScriptError } from '../platform/webView/pageBridgeProtocol';
@@ -15,10 +14,25 @@ const google = new FakeSignInClient();
 let auth = GoogleAuthService.create(google);
 const TIME = '2026-12-19T21:30:09.125';
 const STACK_LINE = expect.stringMatching(/\n\s+at /);
+const REAL_TIMERS: FakeableAPI[] = [
+  'nextTick',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+];
 
 let lines: string[];
 let restoreLog: () => void;
-let restoreClock: () => void;
 
 beforeEach(() => {
   jest.replaceProperty(PortalConfig, 'baseUrl', 'https://portal.example.com');
@@ -27,11 +41,12 @@ beforeEach(() => {
   auth = GoogleAuthService.create(google);
   lines = [];
   restoreLog = setLogSink(line => lines.push(line));
-  restoreClock = setClock(() => new Date(2026, 11, 19, 21, 30, 9, 125));
+  // Only the clock: the login's own waits run on real timers.
+  jest.useFakeTimers({ now: new Date(2026, 11, 19, 21, 30, 9, 125), doNotFake: REAL_TIMERS });
 });
 
 afterEach(() => {
-  restoreClock();
+  jest.useRealTimers();
   restoreLog();
   jest.restoreAllMocks();
 });

@@ -1,5 +1,6 @@
-import { encodeUtf8 } from '../shared/utf8';
 import { charsetOf, decodeBody } from './charset';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('charsetOf', () => {
   it.each([
@@ -28,14 +29,14 @@ describe('decodeBody', () => {
   const vietnamese = '{"message":"Đăng nhập thành công"}';
 
   it('reads UTF-8, Latin-1 and ASCII text', () => {
-    expect(decodeBody(encodeUtf8(vietnamese), 'application/json')).toBe(vietnamese);
+    expect(decodeBody(utf8(vietnamese), 'application/json')).toBe(vietnamese);
     expect(decodeBody(Uint8Array.from([0x63, 0x61, 0x66, 0xe9]), 'text/plain')).toBe('café');
-    expect(decodeBody(encodeUtf8('ok'), 'text/plain; charset=us-ascii')).toBe('ok');
+    expect(decodeBody(utf8('ok'), 'text/plain; charset=us-ascii')).toBe('ok');
     expect(decodeBody(new Uint8Array(0), null)).toBe('');
   });
 
   it('reads UTF-8 bytes as Latin-1 when the type names no charset', () => {
-    expect(decodeBody(encodeUtf8('Đ'), 'text/plain')).toBe('\u00c4\u0090');
+    expect(decodeBody(utf8('Đ'), 'text/plain')).toBe('\u00c4\u0090');
   });
 
   it('decodes a large Latin-1 body whole', () => {

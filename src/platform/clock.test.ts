@@ -1,4 +1,4 @@
-import { formatLocalIso, localIsoTimestamp, setClock } from './clock';
+import { formatLocalIso, localIsoTimestamp } from './clock';
 
 it('writes local time with milliseconds and no zone', () => {
   expect(formatLocalIso(new Date(2026, 0, 5, 7, 8, 9, 4))).toBe('2026-01-05T07:08:09.004');
@@ -6,12 +6,11 @@ it('writes local time with milliseconds and no zone', () => {
   expect(formatLocalIso(new Date(987, 1, 3, 0, 0, 0, 0))).toBe('0987-02-03T00:00:00.000');
 });
 
-it('reads the clock that is set', () => {
-  const restore = setClock(() => new Date(2026, 5, 1, 12, 0, 0, 120));
+it('reads the wall clock', () => {
+  jest.useFakeTimers({ now: new Date(2026, 5, 1, 12, 0, 0, 120) });
   try {
     expect(localIsoTimestamp()).toBe('2026-06-01T12:00:00.120');
   } finally {
-    restore();
+    jest.useRealTimers();
   }
-  expect(localIsoTimestamp()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 });

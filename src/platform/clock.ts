@@ -4,10 +4,8 @@
  * three further digits for microseconds, written only when they are not zero,
  * never appear.
  */
-let now: () => Date = () => new Date();
-
 export function localIsoTimestamp(): string {
-  return formatLocalIso(now());
+  return formatLocalIso(new Date());
 }
 
 export function formatLocalIso(date: Date): string {
@@ -17,13 +15,4 @@ export function formatLocalIso(date: Date): string {
     `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
     `.${pad(date.getMilliseconds(), 3)}`
   );
-}
-
-/** Swaps the clock (tests want fixed times); returns a restore function. */
-export function setClock(next: () => Date): () => void {
-  const previous = now;
-  now = next;
-  return () => {
-    now = previous;
-  };
 }

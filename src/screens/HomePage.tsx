@@ -51,10 +51,6 @@ export class _HomePageState extends Component<HomePageProps> {
   private _disposed = false;
   private _lifecycleSubscription: NativeEventSubscription | null = null;
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   override componentDidMount(): void {
     this._mounted = true;
     this._lifecycleSubscription = AppState.addEventListener('change', state =>

@@ -1,35 +1,10 @@
-/* eslint-disable no-bitwise -- byte-level encoding */
+/* eslint-disable no-bitwise -- byte-level decoding */
 /**
- * UTF-8 without TextEncoder/TextDecoder, which Hermes may not have. Decoding is
+ * UTF-8 decoding without TextDecoder, which Hermes may not have. Decoding is
  * strict: malformed, overlong or surrogate sequences throw.
  */
 export class Utf8DecodeError extends Error {
   override name = 'FormatException';
-}
-
-export function encodeUtf8(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    let cp = ch.codePointAt(0) as number;
-    if (cp >= 0xd800 && cp <= 0xdfff) {
-      cp = 0xfffd; // lone surrogate
-    }
-    if (cp < 0x80) {
-      out.push(cp);
-    } else if (cp < 0x800) {
-      out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    } else if (cp < 0x10000) {
-      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    } else {
-      out.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 0x3f),
-        0x80 | ((cp >> 6) & 0x3f),
-        0x80 | (cp & 0x3f),
-      );
-    }
-  }
-  return Uint8Array.from(out);
 }
 
 export function decodeUtf8(bytes: ArrayLike<number>): string {
