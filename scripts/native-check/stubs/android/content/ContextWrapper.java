@@ -1,0 +1,20 @@
+package android.content;
+
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
+import android.content.res.Resources;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) {}
+  public Context getBaseContext() { throw new RuntimeException("Stub!"); }
+  @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+  @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
+  @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
+  @Override public ApplicationInfo getApplicationInfo() { throw new RuntimeException("Stub!"); }
+  @Override public Resources getResources() { throw new RuntimeException("Stub!"); }
+  @Override public void sendBroadcast(Intent intent) { throw new RuntimeException("Stub!"); }
+  @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+  @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+  @Override public int checkPermission(String permission, int pid, int uid) { throw new RuntimeException("Stub!"); }
+  @Override public int checkSelfPermission(String permission) { throw new RuntimeException("Stub!"); }
+}

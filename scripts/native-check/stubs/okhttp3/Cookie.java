@@ -1,0 +1,6 @@
+package okhttp3;
+
+public final class Cookie {
+  public String name() { throw new RuntimeException("Stub!"); }
+  public String value() { throw new RuntimeException("Stub!"); }
+}
