@@ -8,7 +8,8 @@
  * 2. From the end-to-end harness (the whole app in Chromium against the demo
  *    portal): page loads per notification tap, the JavaScript time from a tap to
  *    the load request, the time from page-finished to the token in the page, and
- *    the size of each page script.
+ *    the size of each page script, and how long the app takes to answer a ping after
+ *    a burst of 10,000 messages from a foreign iframe and after ten 10 MB messages.
  * 3. Trimming (src/shared/trim.ts) of long runs of blanks inside and around a
  *    text, at doubling lengths: the time should at most double with the length.
  *
@@ -184,6 +185,23 @@ function printHarness() {
       figures.channelShim.length,
       6,
     )} chars, injected into every page`,
+  );
+  const burst = figures.burst;
+  console.log(
+    `  a foreign iframe posts ${
+      burst.messages
+    } messages at once: the portal's ping after them is answered in ${Math.round(
+      burst.burstToPongMs,
+    )} ms (${
+      burst.droppedLines
+    } log lines), of which the app's own message handling took ${Math.round(
+      burst.appMs,
+    )} ms; the rest is Chromium's transport of each message to the harness`,
+  );
+  console.log(
+    `  the portal page posts ten 10 MB messages: its ping after them is answered in ${Math.round(
+      burst.oversizedToPongMs,
+    )} ms`,
   );
 }
 

@@ -5,6 +5,7 @@
  * figures as JSON to BENCH_OUTPUT.
  */
 import { writeFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { fakeAccount } from '../../src/testing/fakeSignInClient';
 import { launchChromium } from '../../src/testing/chromium';
@@ -15,6 +16,7 @@ import { notificationFor, RunningApp, sleep, waitUntil } from '../../devkit/harn
 const TAPS = 8;
 const PAGE_HOPS = 8;
 const SETTLE_MS = 500;
+const BURST = 10_000;
 
 export interface BenchFigures {
   taps: Array<{
@@ -27,6 +29,15 @@ export interface BenchFigures {
   pageFinishedToTokenMs: number[];
   scripts: Array<{ kind: string; length: number; utf8Bytes: number; wrappedLength: number }>;
   channelShim: { length: number };
+  burst: {
+    messages: number;
+    /** From the first message of the burst to the portal's ping answered after it. */
+    burstToPongMs: number;
+    droppedLines: number;
+    /** Time spent in the app's message handling, from the burst to the pong. */
+    appMs: number;
+    oversizedToPongMs: number;
+  };
 }
 
 jest.setTimeout(120000);
@@ -79,6 +90,13 @@ it('measures the app in Chromium', async () => {
     pageFinishedToTokenMs: [],
     scripts: [],
     channelShim: { length: 0 },
+    burst: {
+      messages: BURST,
+      burstToPongMs: NaN,
+      droppedLines: 0,
+      appMs: 0,
+      oversizedToPongMs: NaN,
+    },
   };
   const app = await RunningApp.start({ browser, portal });
   try {
@@ -144,6 +162,48 @@ it('measures the app in Chromium', async () => {
     await app.inPage("demo.post('NativeAuth', 'google')");
     await waitUntil(async () => (await app.demoState()).logins.length > 0, 'the login result');
     await sleep(SETTLE_MS);
+
+    // A foreign iframe floods the message pipe; the portal page then pings.
+    await page.evaluate('location.href = "/framed"');
+    await app.pageFinished('/framed');
+    await sleep(SETTLE_MS);
+    const frame = page.frames().find(candidate => candidate.url().startsWith(portal.foreignOrigin));
+    const droppedBefore = app.logLines().length;
+    const pingsAnswered = async (count: number, since: number) => {
+      await waitUntil(
+        async () => ((await page.evaluate('window.demo.pings.length')) as number) >= count,
+        'the pong',
+        60000,
+      );
+      return performance.now() - since;
+    };
+    // The app's own time per message, apart from the harness's message transport.
+    const receive = controller.endpoint.receive.bind(controller.endpoint);
+    let appMs = 0;
+    controller.endpoint.receive = (data, origin) => {
+      const started = performance.now();
+      receive(data, origin);
+      appMs += performance.now() - started;
+    };
+    let burstStart = performance.now();
+    await frame?.evaluate(`(function () {
+      for (var i = 0; i < ${BURST}; i++) {
+        window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'SnackBar', message: 'flood-' + i }));
+      }
+    })()`);
+    await page.evaluate("demo.post('NativeAuth', 'ping')");
+    figures.burst.burstToPongMs = await pingsAnswered(1, burstStart);
+    figures.burst.droppedLines = app.logLines().length - droppedBefore;
+    figures.burst.appMs = appMs;
+
+    // Ten messages of 10 MB each from the portal page itself.
+    burstStart = performance.now();
+    await page.evaluate(`(function () {
+      var big = new Array(10 * 1024 * 1024 + 1).join('x');
+      for (var i = 0; i < 10; i++) { demo.post('SnackBar', big); }
+      demo.post('NativeAuth', 'ping');
+    })()`);
+    figures.burst.oversizedToPongMs = await pingsAnswered(2, burstStart);
 
     const seen = new Map<string, BenchFigures['scripts'][number]>();
     for (const event of controller.events) {
