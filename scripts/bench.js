@@ -4,7 +4,9 @@
  *
  * 1. The Android release bundle of the app beside that of a floor entry built in
  *    the same run (React Native with the same libraries and a trivial root), their
- *    ratio, and where the difference comes from (per source file, by source map).
+ *    ratio, and where the difference comes from (per source file, by source map);
+ *    then both as the Hermes bytecode a release ships, compiled with the hermesc
+ *    that React Native pins (node_modules/hermes-compiler).
  * 2. From the end-to-end harness (the whole app in Chromium against the demo
  *    portal): page loads per notification tap, the JavaScript time from a tap to
  *    the load request, the time from page-finished to the token in the page, and
@@ -86,6 +88,15 @@ function sourceKey(source) {
   return match === null ? relative : match[1];
 }
 
+const HERMESC = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+
+/** Bytes of the bundle compiled to optimised Hermes bytecode, as a release build does. */
+function bytecodeBytes(bundleFile) {
+  const output = bundleFile.replace(/\.bundle$/, '.hbc');
+  run(HERMESC, ['-emit-binary', '-O', '-out', output, bundleFile]);
+  return statSync(output).size;
+}
+
 function kib(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
@@ -138,6 +149,16 @@ function printBundles() {
   for (const [key, bytes] of differences.slice(0, 15)) {
     console.log(`    ${pad(bytes > 0 ? `+${bytes}` : bytes, 9)}${key}`);
   }
+  console.log('Hermes bytecode of the same bundles (hermesc -emit-binary -O)');
+  const appBytecode = bytecodeBytes(app.file);
+  const floorBytecode = bytecodeBytes(floor.file);
+  console.log(`  ${pad('app', 36)}${size(appBytecode)}`);
+  console.log(`  ${pad('floor', 36)}${size(floorBytecode)}`);
+  console.log(
+    `  ratio app / floor: ${(appBytecode / floorBytecode).toFixed(3)} (the app adds ${
+      appBytecode - floorBytecode
+    } bytes)`,
+  );
 }
 
 function printHarness() {

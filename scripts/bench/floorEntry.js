@@ -17,6 +17,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import NetInfo from '@react-native-community/netinfo';
 import { name as appName } from '../../app.json';
 
 // Referenced, so that nothing of the libraries counts as unused.
@@ -33,6 +34,7 @@ export const libraries = [
   requestPermission,
   setBackgroundMessageHandler,
   GoogleSignin,
+  NetInfo,
 ];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
