@@ -321,11 +321,14 @@ describe('links', () => {
     ['mailto:hr@example.com?subject=Ngh%E1%BB%89', false, 'linking'],
     ['sms:+84901234567?body=hi', false, 'linking'],
     ['geo:10.77,106.70?q=office', false, 'linking'],
+    ['TEL:+84901234567', false, 'linking'],
     ['market://details?id=com.example', false, 'linking'],
     [INTENT, false, 'native'],
     ['intent:#Intent;S.browser_fallback_url=;end%', false, 'native'],
     // eslint-disable-next-line no-script-url -- a link the page may hold
     ['javascript:alert(1)', false, null],
+    // eslint-disable-next-line no-script-url -- a link the page may hold
+    ['JavaScript:alert(1)', false, null],
     ['file:///sdcard/Download/a.pdf', false, null],
     ['data:text/html,<b>x</b>', false, null],
   ];
