@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { resolve as resolvePath } from 'node:path';
 import { wallClockMs } from '../src/testing/chromiumWebView';
+import {
+  startLocalHttpServer,
+  type LocalHttpServer,
+  type RecordedRequest as LocalRequest,
+} from '../src/testing/localHttpServer';
 import {
   PORTAL_BRIDGE_PATH,
   foreignFramePage,
@@ -71,47 +75,41 @@ export class DemoPortal {
   };
   private readonly defaults = defaultAnswers();
   private readonly listeners = new Set<(request: RecordedRequest) => void>();
-  private inFlight = 0;
-  private readonly server = createServer((req, res) => {
-    this.inFlight++;
-    res.on('close', () => this.inFlight--);
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const url = req.url ?? '/';
-      const recorded: RecordedRequest = {
-        method: req.method ?? '',
-        host: (req.headers.host ?? '').replace(/:\d+$/, ''),
-        url,
-        path: url.split('?')[0],
-        headers: req.headers,
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(chunks),
-        at: wallClockMs(),
-      };
-      this.requests.push(recorded);
-      this.listeners.forEach(listener => listener(recorded));
-      this.answer(recorded, res);
-    });
-  });
-  private portNumber = 0;
-
-  private constructor() {}
+  private constructor(private readonly server: LocalHttpServer) {}
 
   static async start(): Promise<DemoPortal> {
-    const portal = new DemoPortal();
-    await new Promise<void>(resolve => portal.server.listen(0, '127.0.0.1', resolve));
-    portal.portNumber = (portal.server.address() as AddressInfo).port;
+    let portal: DemoPortal | null = null;
+    const server = await startLocalHttpServer((request, response) =>
+      portal?.receive(request, response),
+    );
+    portal = new DemoPortal(server);
     return portal;
   }
 
   get port(): number {
-    return this.portNumber;
+    return this.server.port;
   }
 
   /** Requests that arrived and are not answered yet (scripted delays included). */
   get requestsInFlight(): number {
-    return this.inFlight;
+    return this.server.inFlight;
+  }
+
+  private receive(request: LocalRequest, response: ServerResponse): void {
+    const url = request.path;
+    const recorded: RecordedRequest = {
+      method: request.method,
+      host: (request.headers.host ?? '').replace(/:\d+$/, ''),
+      url,
+      path: url.split('?')[0],
+      headers: request.headers,
+      rawHeaders: request.rawHeaders,
+      body: request.body,
+      at: wallClockMs(),
+    };
+    this.requests.push(recorded);
+    this.listeners.forEach(listener => listener(recorded));
+    this.answer(recorded, response);
   }
 
   /** "http://portal.test:PORT", the portal's base URL for the app. */
@@ -176,10 +174,7 @@ export class DemoPortal {
   }
 
   close(): Promise<void> {
-    return new Promise(resolve => {
-      this.server.closeAllConnections();
-      this.server.close(() => resolve());
-    });
+    return this.server.close();
   }
 
   private answer(request: RecordedRequest, response: ServerResponse): void {

@@ -1,8 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
 import { FakeSignInClient, fakeAccount } from '../testing/fakeSignInClient';
+import {
+  refusedPort,
+  startLocalHttpServer,
+  type LocalHttpServer,
+} from '../testing/localHttpServer';
 import { setLogSink } from '../platform/log';
 import { SIGN_IN_CANCELED } from '../platform/signInClient';
 import {
@@ -17,46 +21,23 @@ const WEB_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercon
 const ANDROID_ID = '123456789012-0123456789abcdefghijklmnopqrstuv.apps.googleusercontent.com';
 const STACK_LINE = expect.stringMatching(/\n\s+at /);
 
-interface Received {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: string;
-}
-
-let server: Server;
-let base: string;
-let received: Received[];
+let server: LocalHttpServer;
 let respond: (res: ServerResponse) => void;
 let lines: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', chunk => chunks.push(chunk));
-    req.on('end', () => {
-      received.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      respond(res);
-    });
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalHttpServer((_request, res) => respond(res));
 });
 
-afterAll(() => new Promise(resolve => server.close(resolve)));
+afterAll(() => server.close());
 
 beforeEach(() => {
   google.reset();
-  received = [];
+  server.requests.length = 0;
   lines = [];
   restoreLog = setLogSink(line => lines.push(line));
-  jest.replaceProperty(PortalConfig, 'baseUrl', base);
+  jest.replaceProperty(PortalConfig, 'baseUrl', server.origin);
   jest.replaceProperty(GoogleAuthConfig, 'webClientId', WEB_ID);
   jest.replaceProperty(GoogleAuthConfig, 'androidClientId', ANDROID_ID);
   service = GoogleAuthService.create(google);
@@ -65,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   jest.restoreAllMocks();
-  server.closeAllConnections();
 });
 
 function answer(status: number, body: string | Buffer, contentType?: string) {
@@ -140,20 +120,20 @@ describe('signIn and the exchange', () => {
     const result = await service.signIn();
 
     expect(fields(result)).toEqual(success('portal-token', '42', 'https://p/x'));
-    const [request] = received;
+    const [request] = server.requests;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/auth/google');
+    expect(request.path).toBe('/api/auth/google');
     const ours = request.rawHeaders.filter((_, i) =>
       ['content-type', 'accept'].includes(request.rawHeaders[i - 1]?.toLowerCase()),
     );
     expect(ours).toEqual(['application/json; charset=UTF-8', 'application/json']);
-    expect(request.body).toBe(
+    expect(request.body.toString('utf8')).toBe(
       '{"idToken":"secret-id-token","email":"an@example.com","displayName":"Nguyễn Văn An",' +
         '"googleId":"109876543210987654321"}',
     );
     expect(lines).toEqual([
       '[GoogleAuth] Bắt đầu signIn...',
-      `[GoogleAuth] Gọi API ${base}/api/auth/google`,
+      `[GoogleAuth] Gọi API ${server.origin}/api/auth/google`,
       '[GoogleAuth] API status: 200',
     ]);
     expect(service._isSigningIn).toBe(false);
@@ -163,7 +143,9 @@ describe('signIn and the exchange', () => {
     google.willChoose(fakeAccount({ displayName: null }));
     json(200, '{}');
     await service.signIn();
-    expect(JSON.parse(received[0].body)).toMatchObject({ displayName: null });
+    expect(JSON.parse(server.requests[0].body.toString('utf8'))).toMatchObject({
+      displayName: null,
+    });
   });
 
   it.each([
@@ -249,11 +231,7 @@ describe('signIn and the exchange', () => {
   });
 
   it('fails on a refused connection', async () => {
-    const closed = createServer();
-    await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise(resolve => closed.close(resolve));
-    jest.replaceProperty(PortalConfig, 'baseUrl', `http://127.0.0.1:${port}`);
+    jest.replaceProperty(PortalConfig, 'baseUrl', `http://127.0.0.1:${await refusedPort()}`);
     google.willChoose();
 
     const result = await service.signIn();
@@ -281,7 +259,7 @@ describe('signIn and the exchange', () => {
     expect(service._isSigningIn).toBe(false);
     json(200, '{"token":"second"}');
     expect((await service.signIn()).token).toBe('second');
-    expect(received).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 });
 
@@ -349,7 +327,7 @@ describe('signIn and the Google client', () => {
     google.willChoose(fakeAccount({ idToken }));
     expect(fields(await service.signIn())).toEqual(error('Không lấy được idToken từ Google'));
     expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
-    expect(received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -1,13 +1,11 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { launchChromium, newLoopbackContext } from './chromium';
+import { startLocalHttpServer } from './localHttpServer';
 
 jest.setTimeout(30000);
 
 it('serves loopback test hosts and blocks every other address', async () => {
-  const server = createServer((_req, res) => res.end('<p id="p">hello</p>'));
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await startLocalHttpServer((_request, res) => res.end('<p id="p">hello</p>'));
+  const { port } = server;
   const browser = await launchChromium();
   try {
     const context = await newLoopbackContext(browser);
@@ -17,6 +15,6 @@ it('serves loopback test hosts and blocks every other address', async () => {
     await expect(page.goto('https://example.org/')).rejects.toThrow();
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
 });

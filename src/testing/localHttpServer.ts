@@ -5,6 +5,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
+  /** Names and values as sent, in order (names keep their case). */
+  rawHeaders: string[];
   body: Buffer;
 }
 
@@ -16,6 +18,8 @@ export interface LocalHttpServer {
   readonly origin: string;
   readonly port: number;
   readonly requests: RecordedRequest[];
+  /** Requests that have arrived and are not answered yet. */
+  readonly inFlight: number;
   /** Resolves with the request once `count` requests have arrived. */
   nextRequest(count?: number): Promise<RecordedRequest>;
   close(): Promise<void>;
@@ -28,7 +32,10 @@ export interface LocalHttpServer {
 export async function startLocalHttpServer(answer: Answer, port = 0): Promise<LocalHttpServer> {
   const requests: RecordedRequest[] = [];
   const waiters: Array<{ count: number; resolve: (r: RecordedRequest) => void }> = [];
+  let inFlight = 0;
   const server = createServer((req, res) => {
+    inFlight++;
+    res.on('close', () => inFlight--);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -36,6 +43,7 @@ export async function startLocalHttpServer(answer: Answer, port = 0): Promise<Lo
         method: req.method ?? '',
         path: req.url ?? '',
         headers: req.headers,
+        rawHeaders: req.rawHeaders,
         body: Buffer.concat(chunks),
       };
       requests.push(recorded);
@@ -52,6 +60,9 @@ export async function startLocalHttpServer(answer: Answer, port = 0): Promise<Lo
     origin: `http://127.0.0.1:${listening}`,
     port: listening,
     requests,
+    get inFlight() {
+      return inFlight;
+    },
     nextRequest: (count = requests.length + 1) =>
       count <= requests.length
         ? Promise.resolve(requests[count - 1])

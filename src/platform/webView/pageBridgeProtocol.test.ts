@@ -1,8 +1,7 @@
 import { setLogSink } from '../log';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newLoopbackContext } from '../../testing/chromium';
+import { startLocalHttpServer, type LocalHttpServer } from '../../testing/localHttpServer';
 import {
   acknowledgedScript,
   channelShimScript,
@@ -14,20 +13,21 @@ import {
 
 jest.setTimeout(30000);
 
-let server: Server;
+let server: LocalHttpServer;
 let browser: Browser;
 let page: Page;
 let posted: string[];
 
 beforeAll(async () => {
-  server = createServer((_req, res) => res.end('<!doctype html><title>t</title>'));
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  server = await startLocalHttpServer((_request, res) =>
+    res.end('<!doctype html><title>t</title>'),
+  );
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser.close();
-  server.close();
+  await server.close();
 });
 
 beforeEach(async () => {
@@ -36,7 +36,7 @@ beforeEach(async () => {
   await context.exposeFunction('__post', (data: string) => posted.push(data));
   await context.addInitScript('window.ReactNativeWebView = { postMessage: window.__post };');
   page = await context.newPage();
-  await page.goto(`http://portal.test:${(server.address() as AddressInfo).port}/`);
+  await page.goto(`http://portal.test:${server.port}/`);
 });
 
 afterEach(() => page.context().close());
