@@ -20,6 +20,7 @@ import {
   SCRIPT_TIME_LIMIT_MS,
   type ScriptTimer,
 } from '../platform/webView/pageBridgeProtocol';
+import { RendererRecovery } from '../platform/webView/rendererRecovery';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -75,6 +76,7 @@ type EventBody =
   | { kind: 'progress'; progress: number }
   | { kind: 'page-finished'; url: string }
   | { kind: 'page-failed'; url: string; code: number; description: string }
+  | { kind: 'renderer-gone'; url: string | null }
   | { kind: 'script'; script: string; wrappedLength: number }
   | { kind: 'message'; data: string; origin: string | null }
   | { kind: 'console'; text: string }
@@ -194,8 +196,10 @@ export class ChromiumWebViewController implements WebViewController {
   readonly endpoint: PageBridgeEndpoint;
   readonly events: ChromiumWebViewEvent[] = [];
   private readonly listeners = new Set<(event: ChromiumWebViewEvent) => void>();
-  private readonly ready: Promise<{ page: Page; cdp: CDPSession }>;
-  private readonly cdpReady: Promise<CDPSession>;
+  /** The page shown; replaced when its renderer is lost, as the phone's web view. */
+  private ready: Promise<{ page: Page; cdp: CDPSession }>;
+  private cdpReady: Promise<CDPSession>;
+  private readonly rendererRecovery = new RendererRecovery();
   private queue: Promise<unknown> = Promise.resolve();
   private commandsInFlight = 0;
   private acknowledgementsPending = 0;
@@ -210,6 +214,8 @@ export class ChromiumWebViewController implements WebViewController {
   private failedLoad: { url: string; description: string } | null = null;
   private lastNavigationFailure: { url: string; description: string } | null = null;
   private committedUrl = 'about:blank';
+  /** The committed URL, or where history updates have moved it since. */
+  private shownUrl = 'about:blank';
   private closed = false;
   /** Documents committed in the main frame so far; scripts are tied to one. */
   private generation = 0;
@@ -372,13 +378,21 @@ export class ChromiumWebViewController implements WebViewController {
     await context.addInitScript(TRANSPORT_SCRIPT);
     // Registered after the loopback guard, so it is asked first.
     await context.route('**/*', route => this.onRoute(route));
-    const page = await context.newPage();
-    this.mainPage = page;
     context.on('page', other => {
-      if (other !== page) {
+      if (other !== this.mainPage && this.mainPage !== null) {
         other.close().catch(() => undefined);
       }
     });
+    return this.openPage(context);
+  }
+
+  /** The web view proper: a page of the context, with JavaScript as the app set it. */
+  private async openPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+    this.mainPage = null;
+    const page = await context.newPage();
+    this.mainPage = page;
+    this.mainContext = null;
+    page.on('crash', () => this.onCrashed(page));
     page.on('requestfailed', request => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
         const description = request.failure()?.errorText ?? 'net::ERR_FAILED';
@@ -404,6 +418,11 @@ export class ChromiumWebViewController implements WebViewController {
         }
       }
     });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId === mainFrameId) {
+        this.shownUrl = url;
+      }
+    });
     cdp.on('Page.domContentEventFired', () => {
       if (this.loading) {
         this.progress(70);
@@ -413,8 +432,34 @@ export class ChromiumWebViewController implements WebViewController {
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     // The Android web view starts with JavaScript off until the app turns it on.
-    await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
+    await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
     return { page, cdp };
+  }
+
+  /**
+   * A lost renderer, as Android reports it with onRenderProcessGone: the page's
+   * scripts are gone; a new page loads the URL shown, under the same rule as the
+   * phone's web view.
+   */
+  private onCrashed(page: Page): void {
+    if (this.closed || page !== this.mainPage) {
+      return;
+    }
+    this.endpoint.abandonScripts('The web view is gone');
+    const url = this.shownUrl === 'about:blank' ? null : this.shownUrl;
+    this.emit({ kind: 'renderer-gone', url });
+    if (!this.rendererRecovery.shouldRecover(url, true) || url === null || this.context === null) {
+      return;
+    }
+    const context = this.context;
+    this.mainPage = null;
+    this.ready = this.ready.then(() => {
+      page.close().catch(() => undefined);
+      return this.openPage(context);
+    });
+    this.ready.catch(() => undefined);
+    this.cdpReady = this.ready.then(({ cdp }) => cdp);
+    this.loadRequest(url).catch(reportUncaughtError);
   }
 
   private onRoute(route: Route): void {
@@ -529,6 +574,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   private newDocument(url: string): void {
     this.committedUrl = url;
+    this.shownUrl = url;
     this.loading = true;
     this.failedLoad = null;
     this.generation++;
