@@ -392,6 +392,7 @@ export class RunningApp {
           browser: options.browser,
           contextOptions: options.contextOptions ?? PHONE_CONTEXT,
           onController: controller => this.controllers.push(controller),
+          externalLinks: this.externalLinks,
         }),
       ),
     );

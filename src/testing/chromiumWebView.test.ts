@@ -7,6 +7,7 @@ import type {
 } from '../platform/webView/types';
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
+import { FakeExternalLinks } from './fakeExternalLinks';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
 import { manualScriptTimer } from './manualScriptTimer';
 import { waitUntil } from './waitUntil';
@@ -25,6 +26,9 @@ const PAGES: Record<string, string> = {
   '/next': '<p>next</p>',
   '/slow': '<p>slow</p>',
   '/away': '<p>away</p>',
+  '/links': `<script>window.state = 'kept';</script>
+    <a id="tel" href="tel:+84901234567">call</a>
+    <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">scan</a>`,
   '/frame': `<script>
     window.parent.postMessage(typeof window.SnackBar, '*');
     window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'SnackBar', message: 'from the frame' }));
@@ -165,6 +169,26 @@ it('reports each message with the origin of the frame that posted it', async () 
     'object',
     'undefined',
   ]);
+});
+
+it('hands links for other apps on and keeps the page, as the phone does', async () => {
+  const links = new FakeExternalLinks();
+  controller.externalLinks = links;
+  await controller.loadRequest(url('/links'));
+  await until(() => events.includes('finished /links'));
+  const page = await controller.page();
+  for (const id of ['#tel', '#intent']) {
+    await page.click(id);
+  }
+  await page.evaluate("location.href = 'geo:10.77,106.70'");
+  await until(() => links.opened.length === 3);
+  expect(links.opened).toEqual([
+    { in: 'other app', url: 'tel:+84901234567' },
+    { in: 'other app', url: 'intent://scan/#Intent;scheme=zxing;end' },
+    { in: 'other app', url: 'geo:10.77,106.70' },
+  ]);
+  expect(await page.evaluate('window.state')).toBe('kept');
+  expect(events.filter(e => e.startsWith('decide'))).toEqual([]);
 });
 
 describe('scripts', () => {

@@ -10,6 +10,7 @@ import type {
   Route,
 } from 'playwright-core';
 import { trustedOriginRules } from '../config/portalHosts';
+import { linkTarget, type ExternalLinks, type LinkTarget } from '../platform/externalLinks';
 import { reportUncaughtError } from '../platform/uncaught';
 import {
   channelShimScript,
@@ -80,7 +81,8 @@ type EventBody =
   | { kind: 'script'; script: string; wrappedLength: number }
   | { kind: 'message'; data: string; origin: string | null }
   | { kind: 'console'; text: string }
-  | { kind: 'open-window'; url: string; decision: NewWindowDecision };
+  | { kind: 'open-window'; url: string; decision: NewWindowDecision }
+  | { kind: 'link-left'; url: string; target: LinkTarget };
 
 /** What the web view did and when (`at`, from `wallClockMs`). */
 export type ChromiumWebViewEvent = EventBody & { at: number };
@@ -182,6 +184,8 @@ export interface ChromiumWebViewOptions {
   onController?: (controller: ChromiumWebViewController) => void;
   /** How pages get the channels; a phone with document-start scripts by default. */
   channelInjection?: ChannelInjection;
+  /** Where links for other apps go, as the phone's web view hands them on. */
+  externalLinks?: ExternalLinks;
 }
 
 /** A phone-sized page that honours the page's viewport settings, as the app's web view. */
@@ -224,6 +228,8 @@ export class ChromiumWebViewController implements WebViewController {
   private startWaiters: Array<{ count: number; resolve(): void }> = [];
   /** Set before the first channel is added. */
   channelInjection: ChannelInjection = 'document-start';
+  /** Takes the links for other apps; without it they only show in the timeline. */
+  externalLinks: ExternalLinks | null = null;
   private channelScripts = 0;
 
   /** `scriptTimer` lets a test move the scripts' time limit without waiting it out. */
@@ -407,6 +413,17 @@ export class ChromiumWebViewController implements WebViewController {
       const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       if (aux?.frameId === mainFrameId && aux.isDefault === true) {
         this.onMainContext(created.id);
+      }
+    });
+    // Links with schemes Chromium leaves to the system (tel:, intent:, ...) never
+    // commit nor reach the route: they show only as requested navigations.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+      const target = linkTarget(url);
+      if (frameId === mainFrameId && target !== 'web-view') {
+        this.emit({ kind: 'link-left', url, target });
+        if (target === 'other-app') {
+          void this.externalLinks?.openInOtherApp(url);
+        }
       }
     });
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
@@ -786,6 +803,7 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
     createController: () => {
       const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
       controller.channelInjection = options.channelInjection ?? 'document-start';
+      controller.externalLinks = options.externalLinks ?? null;
       options.onController?.(controller);
       return controller;
     },
