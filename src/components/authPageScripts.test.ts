@@ -1,7 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PortalConfig } from '../config/portalConfig';
-import { launchChromium, newLoopbackContext } from '../testing/chromium';
-import { startLocalHttpServer, type LocalHttpServer } from '../testing/localHttpServer';
+import type { Page } from 'playwright-core';
+import { setUpPortalPages } from '../testing/portalPages';
 import {
   authEventScript,
   authResultScript,
@@ -21,40 +19,20 @@ const PAGE_WITH_CALLBACKS = `<!doctype html><script>
 </script>`;
 const PLAIN_PAGE = '<!doctype html><title>plain</title>';
 
-let server: LocalHttpServer;
-let browser: Browser;
-let context: BrowserContext;
+const portal = setUpPortalPages(path =>
+  path.startsWith('/plain') || path.startsWith('/next') ? PLAIN_PAGE : PAGE_WITH_CALLBACKS,
+);
 let page: Page;
 let consoleLines: string[];
 
-beforeAll(async () => {
-  server = await startLocalHttpServer((request, response) => {
-    const plain = request.path.startsWith('/plain') || request.path.startsWith('/next');
-    response
-      .writeHead(200, { 'Content-Type': 'text/html' })
-      .end(plain ? PLAIN_PAGE : PAGE_WITH_CALLBACKS);
-  });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  jest.replaceProperty(PortalConfig, 'baseUrl', `http://portal.test:${server.port}`);
-  jest.replaceProperty(PortalConfig, 'domain', 'portal.test');
-  context = await newLoopbackContext(browser);
-  page = await context.newPage();
+  page = await portal.context.newPage();
   consoleLines = [];
   page.on('console', message => consoleLines.push(message.text()));
 });
 
-afterEach(() => context.close());
-
 async function open(host: string, path = '/') {
-  await page.goto(`http://${host}:${server.port}${path}`);
+  await page.goto(portal.url(host, path));
 }
 
 const event = (status: AuthStatus, message = `m-${status}`): AuthEvent => ({
@@ -149,7 +127,7 @@ describe('auth-result script', () => {
 
   it('opens the redirect URL when the page has no callback', async () => {
     await open('portal.test', '/plain');
-    const next = `http://portal.test:${server.port}/next?from=login`;
+    const next = portal.url('portal.test', '/next?from=login');
     await runDetached(authResultScript(payload({ token: 't', redirectUrl: next })));
     await page.waitForURL(next);
     expect(await page.evaluate('localStorage.getItem("auth_token")')).toBeNull();

@@ -1,7 +1,5 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { PortalConfig } from '../config/portalConfig';
-import { launchChromium, newLoopbackContext } from '../testing/chromium';
-import { startLocalHttpServer, type LocalHttpServer } from '../testing/localHttpServer';
+import { setUpPortalPages } from '../testing/portalPages';
 import { flagScript, tokenScript } from './bridgePageScripts';
 
 jest.setTimeout(30000);
@@ -12,33 +10,8 @@ const PAGE = `<!doctype html><script>
   window.onNativeFcmTokenReady = function (token) { window.received.push(token); };
 </script>`;
 
-let server: LocalHttpServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startLocalHttpServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
-  });
-  browser = await launchChromium();
-  context = await newLoopbackContext(browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(() => {
-  jest.replaceProperty(PortalConfig, 'baseUrl', `http://portal.test:${server.port}`);
-  jest.replaceProperty(PortalConfig, 'domain', 'portal.test');
-});
-
-async function openPage(host: string) {
-  const page = await context.newPage();
-  await page.goto(`http://${host}:${server.port}/`);
-  return page;
-}
+const portal = setUpPortalPages(() => PAGE);
+const openPage = (host: string) => portal.open(host);
 
 const TOKEN = 'fcm:A"b\\c\'d</script>\u2028é';
 
@@ -77,7 +50,7 @@ describe('token script', () => {
 
 describe('token script for a start page whose host is not under the domain', () => {
   beforeEach(() => {
-    jest.replaceProperty(PortalConfig, 'baseUrl', `http://hr.portal.test.vn:${server.port}`);
+    jest.replaceProperty(PortalConfig, 'baseUrl', portal.url('hr.portal.test.vn'));
   });
 
   it.each([

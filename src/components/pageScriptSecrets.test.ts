@@ -1,9 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PortalConfig } from '../config/portalConfig';
+import type { Page } from 'playwright-core';
 import { acknowledgedScript } from '../platform/webView/pageBridgeProtocol';
-import { launchChromium, newLoopbackContext } from '../testing/chromium';
 import { HOSTILE_PAGE_HOOKS } from '../testing/hostilePageHooks';
-import { startLocalHttpServer, type LocalHttpServer } from '../testing/localHttpServer';
+import { setUpPortalPages } from '../testing/portalPages';
 import { authEventScript, authResultScript } from './authPageScripts';
 import { flagScript, tokenScript } from './bridgePageScripts';
 
@@ -12,28 +10,9 @@ jest.setTimeout(30000);
 const SECRET = 'secret-7f3a';
 const HOOKED = `<!doctype html><script>${HOSTILE_PAGE_HOOKS}</script>`;
 
-let server: LocalHttpServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startLocalHttpServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html' }).end(HOOKED);
-  });
-  browser = await launchChromium();
-  context = await newLoopbackContext(browser);
-  // The acknowledgement goes nowhere here; the hooks see it leave all the same.
-  await context.addInitScript('window.ReactNativeWebView = { postMessage: function () {} };');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(() => {
-  jest.replaceProperty(PortalConfig, 'baseUrl', `http://portal.test:${server.port}`);
-  jest.replaceProperty(PortalConfig, 'domain', 'portal.test');
+// The acknowledgement goes nowhere here; the hooks see it leave all the same.
+const portal = setUpPortalPages(() => HOOKED, {
+  initScript: 'window.ReactNativeWebView = { postMessage: function () {} };',
 });
 
 const scripts: Array<[string, string]> = [
@@ -43,7 +22,7 @@ const scripts: Array<[string, string]> = [
 ];
 
 const pages: Array<[string, (page: Page) => Promise<unknown>]> = [
-  ['a foreign page', page => page.goto(`http://foreign.test:${server.port}/`)],
+  ['a foreign page', page => page.goto(portal.url('foreign.test', '/'))],
   ['a data: page', page => page.goto(dataUrl())],
 ];
 
@@ -53,7 +32,7 @@ function dataUrl(): string {
 
 describe.each(pages)('on %s that hooks every global first', (_name, open) => {
   it.each(scripts)('the %s gives away nothing', async (_script, script) => {
-    const page = await context.newPage();
+    const page = await portal.context.newPage();
     await open(page);
     await page.evaluate(acknowledgedScript('1.x', script));
     await page.evaluate(acknowledgedScript('2.x', flagScript()));
