@@ -8,6 +8,7 @@ import {
   channelShimScript,
   type CHANNELS_READY_EVENT,
 } from '../src/platform/webView/pageBridgeProtocol';
+import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount } from '../src/testing/fakeSignInClient';
 import { launchChromium, newLoopbackContext } from '../src/testing/chromium';
 
@@ -185,7 +186,7 @@ describe('in a browser, without the app', () => {
 
   it("waits for the app's channel script when it comes after the load, as on older web views", async () => {
     const { page } = await openPortalPage();
-    const shim = channelShimScript(['SnackBar', 'FcmToken', 'NativeAuth']);
+    const shim = channelShimScript(PAGE_CHANNEL_NAMES);
     const outcome = await page.evaluate(
       inPageScript(`
         const sent = [];
