@@ -34,6 +34,7 @@ export type MyWebViewProps = MyWebViewConfig & {
 };
 
 export class InvalidArgumentError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("ArgumentError: …").
   override name = 'ArgumentError';
 }
 

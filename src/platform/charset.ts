@@ -1,13 +1,13 @@
 import { decodeUtf8 } from '../shared/utf8';
 
-/**
- * Response bodies as text, decoded by the charset parameter of their content type.
- * Only the three character sets that HTTP answers use in practice are known, each
- * by every name the IANA registry gives it (compared case-insensitively); any
- * other charset, or none, means Latin-1, except that JSON without one is UTF-8.
- * Decoding is strict: bytes that the character set does not allow fail.
- */
+// Response bodies as text, decoded by the charset parameter of their content type.
+// Only the three character sets that HTTP answers use in practice are known, each
+// by every name the IANA registry gives it (compared case-insensitively); any
+// other charset, or none, means Latin-1, except that JSON without one is UTF-8.
+// Decoding is strict: bytes that the character set does not allow fail.
+
 export class CharsetDecodeError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
   override name = 'FormatException';
 }
 

@@ -1,8 +1,7 @@
-/**
- * HTTP as the app uses it: one request with a text body, and a response whose
- * status, headers and body bytes the caller reads. Over fetch, which is React
- * Native's own on the phone and Node's under jest; nothing here needs more.
- */
+// HTTP as the app uses it: one request with a text body, and a response whose
+// status, headers and body bytes the caller reads. Over fetch, which is React
+// Native's own on the phone and Node's under jest; nothing here needs more.
+
 export interface HttpRequest {
   readonly method: 'POST';
   readonly url: string;

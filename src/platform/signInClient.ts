@@ -39,6 +39,7 @@ export interface SignInClientOptions {
 export const SIGN_IN_CANCELED = 'sign_in_canceled';
 
 export class SignInPlatformError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("PlatformException: …").
   override name = 'PlatformException';
 
   constructor(

@@ -1,12 +1,12 @@
 import { decodeUtf8, Utf8DecodeError } from '../shared/utf8';
 
-/**
- * URI references by RFC 3986, with a strict parse that throws and a tolerant one
- * that gives null. WHATWG `URL` is not used on purpose: it turns "http:host/x"
- * into a URL with a host, while RFC 3986 (and the link rules built on it) sees a
- * scheme with a path and no authority.
- */
+// URI references by RFC 3986, with a strict parse that throws and a tolerant one
+// that gives null. WHATWG `URL` is not used on purpose: it turns "http:host/x"
+// into a URL with a host, while RFC 3986 (and the link rules built on it) sees a
+// scheme with a path and no authority.
+
 export class UriFormatError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
   override name = 'FormatException';
 }
 

@@ -76,6 +76,8 @@ export class _HomePageState extends Component<HomePageProps> {
       return;
     }
     if (initialUrl !== null && this._opensInWebView(initialUrl)) {
+      // Loads twice on purpose: at once here, and again when the rebuild hands the
+      // web view screen the new URL as its configuration.
       this._setState(() => (this._currentUrl = initialUrl));
       this._navigateWebViewTo(initialUrl);
     }
@@ -83,6 +85,8 @@ export class _HomePageState extends Component<HomePageProps> {
     if (!this._mounted) {
       return;
     }
+    // The token reaches the web view screen twice on purpose: through the rebuild
+    // (its configuration) and after the next frame (onFcmTokenUpdated).
     this._setState(() => (this._fcmToken = token));
     log(`FCM device token: ${token ?? 'null'}`);
     if (token !== null) {

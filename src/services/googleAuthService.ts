@@ -43,11 +43,13 @@ export class GoogleAuthResult {
 }
 
 export class TimeoutError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("TimeoutException: …").
   override name = 'TimeoutException';
 }
 
 /** The server's answer could not be read as the JSON object it must be. */
 export class ServerAnswerFormatError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
   override name = 'FormatException';
 }
 

@@ -2,12 +2,11 @@ import { log, errorText } from '../log';
 import { tryParseUri } from '../uri';
 import type { JavaScriptMessage } from './types';
 
-/**
- * What travels over the web view's single message pipe
- * (`window.ReactNativeWebView.postMessage`): envelopes that name a channel, and
- * acknowledgements of scripts that the app ran. Both web view implementations
- * share this module, so the page sees the same shim on the phone and in Chromium.
- */
+// What travels over the web view's single message pipe
+// (`window.ReactNativeWebView.postMessage`): envelopes that name a channel, and
+// acknowledgements of scripts that the app ran. Both web view implementations
+// share this module, so the page sees the same shim on the phone and in Chromium.
+
 const TRANSPORT = 'window.ReactNativeWebView';
 
 /** Longer page messages are dropped unread: no channel needs more, and a page can post any size. */

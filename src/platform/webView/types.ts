@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
 
-/**
- * The embedded web view as the screen uses it: a controller that is configured
- * once and then loads pages and runs scripts, and a widget that shows it.
- * Two implementations stand behind it: react-native-webview on the phone and
- * Chromium in the end-to-end tests and the desktop preview.
- */
+// The embedded web view as the screen uses it: a controller that is configured
+// once and then loads pages and runs scripts, and a widget that shows it.
+// Two implementations stand behind it: react-native-webview on the phone and
+// Chromium in the end-to-end tests and the desktop preview.
+
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationRequest {
