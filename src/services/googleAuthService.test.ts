@@ -256,7 +256,6 @@ describe('signIn and the exchange', () => {
 
     expect(result.errorMessage).toBe('TimeoutException: No complete answer within 0.3 seconds');
     expect(lines.slice(2)).toEqual([`[GoogleAuth] Error: ${result.errorMessage}`, STACK_LINE]);
-    expect(service._isSigningIn).toBe(false);
     json(200, '{"token":"second"}');
     expect((await service.signIn()).token).toBe('second');
     expect(server.requests).toHaveLength(2);
@@ -282,12 +281,13 @@ describe('signIn and the Google client', () => {
 
     expect(fields(await service.signIn())).toEqual(error('Đang xử lý đăng nhập...'));
     expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
-    expect(service._isSigningIn).toBe(true);
+    expect(google.signIns).toBe(1);
 
     chooser.cancel();
     expect(await first).toBe(GoogleAuthResult.cancelled);
-    expect(service._isSigningIn).toBe(false);
-    expect(google.signIns).toBe(1);
+    google.willCancel();
+    expect(await service.signIn()).toBe(GoogleAuthResult.cancelled);
+    expect(google.signIns).toBe(2);
   });
 
   it('gives the cancelled result when the user backs out', async () => {
