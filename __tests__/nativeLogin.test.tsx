@@ -6,7 +6,6 @@ import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
-
 async function authEvents(app: RunningApp): Promise<AuthEvent[]> {
   return (await app.demoState()).authEvents;
 }

@@ -3,7 +3,6 @@ import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
 
-
 it('opens the page of a tapped notification, loading it twice, and once more for the same link', async () => {
   const app = await scenario.start();
   await app.pageFinished('/');

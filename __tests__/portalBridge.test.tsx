@@ -186,7 +186,8 @@ describe('in a browser, without the app', () => {
 
   it("waits for the app's channel script when it comes after the load, as on older web views", async () => {
     const { page } = await openPortalPage();
-    const shim = channelShimScript(PAGE_CHANNEL_NAMES);
+    // As the app injects it into a main frame: with that document's key.
+    const shim = channelShimScript(PAGE_CHANNEL_NAMES, 'page-key');
     const outcome = await page.evaluate(
       inPageScript(`
         const sent = [];
@@ -201,7 +202,7 @@ describe('in a browser, without the app', () => {
       before: false,
       registered: true,
       after: true,
-      sent: [{ channel: 'SnackBar', message: 'employee-42' }],
+      sent: [{ channel: 'SnackBar', message: 'employee-42', key: 'page-key' }],
     });
   });
 });

@@ -71,6 +71,11 @@ export interface AppOptions {
   /** False keeps the Google client ids as placeholders. Default true. */
   googleConfigured?: boolean;
   contextOptions?: BrowserContextOptions;
+  /**
+   * An older phone web view: the channels only from the library's injection, and
+   * every message reported with the main frame's URL. Default: a current one.
+   */
+  olderWebView?: boolean;
   /** Also called with every log line as it is written (the preview prints them). */
   onLog?: (line: string) => void;
 }
@@ -391,6 +396,8 @@ export class RunningApp {
         chromiumWebViewPlatform({
           browser: options.browser,
           contextOptions: options.contextOptions ?? PHONE_CONTEXT,
+          channelInjection: options.olderWebView ? 'page-start' : 'document-start',
+          messageOrigins: options.olderWebView ? 'main-frame-url' : 'frame',
           onController: controller => this.controllers.push(controller),
           externalLinks: this.externalLinks,
         }),

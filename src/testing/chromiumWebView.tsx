@@ -108,6 +108,8 @@ const TRANSPORT_SCRIPT = `(function () {
  */
 export type ChannelInjection = 'document-start' | 'page-start';
 
+export type MessageOrigins = 'frame' | 'main-frame-url';
+
 // Tells which of the init scripts (one per channel, each with every name so far)
 // is the latest: only that one runs at page start.
 const PAGE_START_KEY = "Symbol.for('wavok.pageStartShim')";
@@ -186,6 +188,8 @@ export interface ChromiumWebViewOptions {
   channelInjection?: ChannelInjection;
   /** Where links for other apps go, as the phone's web view hands them on. */
   externalLinks?: ExternalLinks;
+  /** How messages are reported; each frame's origin by default, as current web views do. */
+  messageOrigins?: MessageOrigins;
 }
 
 /** A phone-sized page that honours the page's viewport settings, as the app's web view. */
@@ -230,6 +234,8 @@ export class ChromiumWebViewController implements WebViewController {
   channelInjection: ChannelInjection = 'document-start';
   /** Takes the links for other apps; without it they only show in the timeline. */
   externalLinks: ExternalLinks | null = null;
+  /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
+  messageOrigins: MessageOrigins = 'frame';
   private channelScripts = 0;
 
   /** `scriptTimer` lets a test move the scripts' time limit without waiting it out. */
@@ -602,6 +608,14 @@ export class ChromiumWebViewController implements WebViewController {
     this.startWaiters = this.startWaiters.filter(waiter => !started.includes(waiter));
     started.forEach(waiter => waiter.resolve());
     this.endpoint.pageStarted();
+    this.handOverKey();
+  }
+
+  /** As the phone's controller: the main frame's key at page start, and again at load. */
+  private handOverKey(): void {
+    if (this.javaScriptEnabled) {
+      this.evaluateIn(this.generation, this.endpoint.keyedShimScript()).catch(() => undefined);
+    }
   }
 
   private onLoaded(): void {
@@ -610,6 +624,7 @@ export class ChromiumWebViewController implements WebViewController {
     }
     this.loading = false;
     this.progress(100);
+    this.handOverKey();
     this.emit({ kind: 'page-finished', url: this.committedUrl });
     this.delegate?.onPageFinished(this.committedUrl);
     const failed = this.failedLoad;
@@ -630,7 +645,9 @@ export class ChromiumWebViewController implements WebViewController {
     if (this.closed || page !== this.mainPage) {
       return;
     }
-    const origin = originOf(frameUrl);
+    // Older web views report the main frame's URL whatever frame posted.
+    const origin =
+      this.messageOrigins === 'main-frame-url' ? this.committedUrl : originOf(frameUrl);
     const text = String(data);
     this.emit({ kind: 'message', data: text, origin });
     try {
@@ -804,6 +821,7 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
       const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
       controller.channelInjection = options.channelInjection ?? 'document-start';
       controller.externalLinks = options.externalLinks ?? null;
+      controller.messageOrigins = options.messageOrigins ?? 'frame';
       options.onController?.(controller);
       return controller;
     },

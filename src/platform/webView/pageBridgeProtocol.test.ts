@@ -45,17 +45,23 @@ async function settle() {
   await page.evaluate('new Promise(r => setTimeout(r, 0))');
 }
 
-it('gives the page a postMessage per channel that sends a parseable envelope', async () => {
+it('gives the page a postMessage per channel, whose envelopes wait for the page key and carry it', async () => {
   const shim = channelShimScript(['SnackBar', 'FcmToken']);
   await page.evaluate(shim);
   await page.evaluate(shim); // injected twice per page: must stay one object
   await page.evaluate(`window.SnackBar.postMessage(' u1 '); window.FcmToken.postMessage(42);`);
   await settle();
+  expect(posted).toEqual([]);
+  await page.evaluate(channelShimScript(['SnackBar', 'FcmToken'], 'k1'));
+  await page.evaluate(`window.SnackBar.postMessage('u2');`);
+  await settle();
   expect(posted.map(parseIncoming)).toEqual([
-    { kind: 'channel', channel: 'SnackBar', message: ' u1 ' },
-    { kind: 'channel', channel: 'FcmToken', message: '42' },
+    { kind: 'channel', channel: 'SnackBar', message: ' u1 ', key: 'k1' },
+    { kind: 'channel', channel: 'FcmToken', message: '42', key: 'k1' },
+    { kind: 'channel', channel: 'SnackBar', message: 'u2', key: 'k1' },
   ]);
   expect(await page.evaluate('typeof window.NativeAuth')).toBe('undefined');
+  expect(await page.evaluate('JSON.stringify(window.__wavokChannels)')).not.toContain('k1');
 });
 
 it('acknowledges a script that ran and reports the error of one that threw', async () => {
@@ -134,5 +140,41 @@ describe('message size', () => {
       `[WebView] Dropped a page message of ${10 * 1024 * 1024} characters`,
     ]);
     expect(received).toHaveLength(1);
+  });
+});
+
+describe('the page key', () => {
+  const PORTAL_ORIGIN = 'https://portal.example.com';
+
+  function keyOf(endpoint: PageBridgeEndpoint): string {
+    return /useKey\("([^"]+)"\)/.exec(endpoint.keyedShimScript())![1];
+  }
+
+  it.each([
+    ['the key, reported as a frame origin', 'current', PORTAL_ORIGIN, true],
+    ['the key, reported as the main frame URL', 'current', `${PORTAL_ORIGIN}/framed`, true],
+    ['no key, reported as a frame origin', 'none', PORTAL_ORIGIN, true],
+    ['no key, reported as the main frame URL', 'none', `${PORTAL_ORIGIN}/framed`, false],
+    ['another key', 'forged', `${PORTAL_ORIGIN}/framed`, false],
+    ["the previous page's key", 'previous', PORTAL_ORIGIN, false],
+  ])('an envelope with %s is taken: %s', (_name, key, reported, taken) => {
+    const endpoint = new PageBridgeEndpoint();
+    const received: string[] = [];
+    endpoint.addChannel('SnackBar', ({ message }) => received.push(message));
+    const previous = keyOf(endpoint);
+    endpoint.pageStarted();
+    const keys: Record<string, string | undefined> = {
+      current: keyOf(endpoint),
+      none: undefined,
+      forged: 'guess',
+      previous,
+    };
+    const restore = setLogSink(() => undefined);
+    endpoint.receive(
+      JSON.stringify({ channel: 'SnackBar', message: 'u1', key: keys[key] }),
+      reported,
+    );
+    restore();
+    expect(received).toEqual(taken ? ['u1'] : []);
   });
 });

@@ -40,22 +40,53 @@ export const CHANNELS_READY_EVENT = 'wavok-channels-ready';
  * Defines `window[name].postMessage(text)` for each channel. Idempotent: it is
  * injected at document start, before content loads and again when the page has
  * loaded; only the run that defines a channel announces it.
+ *
+ * Older web views report the main frame's URL for every frame's message, so a
+ * foreign iframe could pass for the portal. The app therefore hands the main
+ * frame a key of its own per document (`key`, in the run the app makes for that
+ * document only); the main frame's envelopes carry it and wait for it, queued,
+ * until it comes. Iframes send without one: web views that give iframes the
+ * shim also report each frame's own origin.
  */
-export function channelShimScript(channelNames: readonly string[]): string {
+export function channelShimScript(
+  channelNames: readonly string[],
+  key: string | null = null,
+): string {
   return `'use strict';
 (function () {
   var names = ${JSON.stringify(channelNames)};
+  var bridge = window.__wavokChannels;
+  if (!bridge) {
+    var documentKey = null;
+    var queue = [];
+    var send = function (envelope) { ${TRANSPORT}.postMessage(JSON.stringify(envelope)); };
+    bridge = {
+      post: function (name, message) {
+        var envelope = { channel: name, message: String(message) };
+        if (window !== window.top) { send(envelope); return; }
+        if (documentKey === null) { queue.push(envelope); return; }
+        envelope.key = documentKey;
+        send(envelope);
+      },
+      useKey: function (next) {
+        documentKey = next;
+        var waiting = queue;
+        queue = [];
+        waiting.forEach(function (envelope) { envelope.key = next; send(envelope); });
+      }
+    };
+    Object.defineProperty(window, '__wavokChannels', { value: bridge });
+  }
   var defined = false;
   names.forEach(function (name) {
     if (window[name] && window[name].__wavokChannel === name) { return; }
     window[name] = {
       __wavokChannel: name,
-      postMessage: function (message) {
-        ${TRANSPORT}.postMessage(JSON.stringify({ channel: name, message: String(message) }));
-      }
+      postMessage: function (message) { bridge.post(name, message); }
     };
     defined = true;
   });
+  if (${JSON.stringify(key)} !== null) { bridge.useKey(${JSON.stringify(key)}); }
   if (defined) {
     try { window.dispatchEvent(new Event(${JSON.stringify(CHANNELS_READY_EVENT)})); } catch (e) {}
   }
@@ -91,7 +122,7 @@ export class ScriptError extends Error {
 }
 
 type Incoming =
-  | { kind: 'channel'; channel: string; message: string }
+  | { kind: 'channel'; channel: string; message: string; key: string | null }
   | { kind: 'ack'; id: string; error: string | null };
 
 export function parseIncoming(data: string): Incoming | null {
@@ -106,7 +137,8 @@ export function parseIncoming(data: string): Incoming | null {
   }
   const record = value as Record<string, unknown>;
   if (typeof record.channel === 'string' && typeof record.message === 'string') {
-    return { kind: 'channel', channel: record.channel, message: record.message };
+    const key = typeof record.key === 'string' ? record.key : null;
+    return { kind: 'channel', channel: record.channel, message: record.message, key };
   }
   if (typeof record.ack === 'string') {
     const error = record.error;
@@ -128,6 +160,11 @@ function unguessableId(sequence: number): string {
       .padStart(7, '0');
   }
   return `${sequence}.${random}`;
+}
+
+/** Whether a web view reported a frame's own origin, not the main frame's whole URL. */
+function isFrameOrigin(reported: string | null): boolean {
+  return reported !== null && originOf(reported) === reported;
 }
 
 /** "scheme://host[:port]" of a URL or origin, as web views report origins; null if opaque. */
@@ -161,6 +198,7 @@ export class PageBridgeEndpoint {
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly pending = new Map<string, PendingScript>();
   private sequence = 0;
+  private documentKey = unguessableId(0);
 
   constructor(
     private readonly timeLimitMs: number = SCRIPT_TIME_LIMIT_MS,
@@ -175,8 +213,14 @@ export class PageBridgeEndpoint {
     return [...this.channels.keys()];
   }
 
+  /** The shim as every page gets it, without a key. */
   shimScript(): string {
     return channelShimScript(this.channelNames());
+  }
+
+  /** The shim with the current document's key: for that document's main frame only. */
+  keyedShimScript(): string {
+    return channelShimScript(this.channelNames(), this.documentKey);
   }
 
   /**
@@ -204,8 +248,9 @@ export class PageBridgeEndpoint {
     this.settle(id, error);
   }
 
-  /** A new page started: scripts sent to the old one will never answer. */
+  /** A new page started: scripts sent to the old one will never answer, and it gets a new key. */
   pageStarted(): void {
+    this.documentKey = unguessableId(0);
     this.abandonScripts(PAGE_CHANGED);
   }
 
@@ -233,6 +278,10 @@ export class PageBridgeEndpoint {
         return;
       }
       this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));
+      return;
+    }
+    if (incoming.key !== null ? incoming.key !== this.documentKey : !isFrameOrigin(sourceOrigin)) {
+      log(`[WebView] Dropped a ${incoming.channel} message without this page's key`);
       return;
     }
     const handler = this.channels.get(incoming.channel);

@@ -90,9 +90,9 @@ describe('runJavaScript', () => {
     controller.onLoadStart(event('https://a/'));
     const ok = controller.runJavaScript('window.x = 1;');
     const bad = controller.runJavaScript('throw new Error("boom");');
-    const [firstId, secondId] = webView.injectJavaScript.mock.calls.map(
-      ([script]: [string]) => JSON.parse(/ack: ("[^"]+")/.exec(script)![1]) as string,
-    );
+    const [firstId, secondId] = webView.injectJavaScript.mock.calls
+      .map(([script]: [string]) => /ack: ("[^"]+")/.exec(script))
+      .flatMap(match => (match === null ? [] : [JSON.parse(match[1]) as string]));
     // A forged id, as a foreign iframe could post it, settles nothing.
     ack(controller, { ack: secondId.replace(/\.[^.]*$/, '.guess') });
     ack(controller, { ack: secondId, error: 'Error: boom' });

@@ -191,6 +191,7 @@ export class ReactNativeWebViewController implements WebViewController {
     // only a load in progress is a new page.
     if (nativeEvent.loading) {
       this.endpoint.pageStarted();
+      this.handOverKey();
       this.delegate?.onPageStarted(nativeEvent.url);
     }
   };
@@ -203,8 +204,16 @@ export class ReactNativeWebViewController implements WebViewController {
   onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.nativeViewReady = true;
     this.track(nativeEvent);
+    this.handOverKey();
     this.delegate?.onPageFinished(nativeEvent.url);
   };
+
+  /** The main frame's key for this document's envelopes; again at load, should the first miss it. */
+  private handOverKey(): void {
+    if (this.javaScriptEnabled) {
+      this.webView?.injectJavaScript(this.endpoint.keyedShimScript());
+    }
+  }
 
   /**
    * A failed main-frame load (the library reports no others here). Preventing

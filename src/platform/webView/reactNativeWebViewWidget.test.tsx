@@ -77,6 +77,11 @@ async function setUp() {
   return { controller, hooks, messages, load, fire, page };
 }
 
+/** The page's key, handed to each new page, is not what these tests look at. */
+function notKeyHandOver(command: readonly unknown[]): boolean {
+  return !(command[0] === 'injectJavaScript' && String(command[1]).includes('useKey('));
+}
+
 function props() {
   if (nativeSide.props === null) {
     throw new Error('The native view is not mounted');
@@ -153,7 +158,7 @@ describe('loads', () => {
       void controller.loadRequest(`${PORTAL}/b`);
       void controller.loadRequest(`${PORTAL}/a`);
     });
-    expect(nativeSide.commands).toEqual([
+    expect(nativeSide.commands.filter(notKeyHandOver)).toEqual([
       ['loadUrl', `${PORTAL}/b`],
       ['loadUrl', `${PORTAL}/a`],
     ]);
@@ -269,8 +274,9 @@ describe('commands', () => {
     await load(`${PORTAL}/`);
     await fire('onLoadingStart', page(`${PORTAL}/`));
     const run = controller.runJavaScript('window.x = 1;');
-    expect(nativeSide.commands).toHaveLength(1);
-    const [name, script] = nativeSide.commands[0];
+    const commands = nativeSide.commands.filter(notKeyHandOver);
+    expect(commands).toHaveLength(1);
+    const [name, script] = commands[0];
     expect(name).toBe('injectJavaScript');
     const id = JSON.parse(/ack: ("[^"]+")/.exec(String(script))![1]) as string;
     await fire('onMessage', { ...page(PORTAL), data: JSON.stringify({ ack: id }) });
