@@ -11,11 +11,10 @@ import { fakeAccount } from '../../src/testing/fakeSignInClient';
 import { launchChromium } from '../../src/testing/chromium';
 import type { ChromiumWebViewEvent } from '../../src/testing/chromiumWebView';
 import { DemoPortal, json } from '../../devkit/demoPortal';
-import { notificationFor, RunningApp, sleep, waitUntil } from '../../devkit/harness';
+import { notificationFor, RunningApp, waitUntil } from '../../devkit/harness';
 
 const TAPS = 8;
 const PAGE_HOPS = 8;
-const SETTLE_MS = 500;
 const BURST = 10_000;
 
 export interface BenchFigures {
@@ -110,7 +109,7 @@ it('measures the app in Chromium', async () => {
       const url = portal.url(path);
       const tappedAt = app.tapNotification(notificationFor(url));
       await app.pageFinished(path);
-      await sleep(SETTLE_MS);
+      await app.settled();
       const load = after(controller.events, 'load-request', tappedAt, event => event.url === url);
       const request = after(
         controller.events,
@@ -132,7 +131,7 @@ it('measures the app in Chromium', async () => {
     ).length;
     app.tapNotification(notificationFor(portal.url(last)));
     await app.pageFinished(last, finishedBefore + 1);
-    await sleep(SETTLE_MS);
+    await app.settled();
     figures.repeatedTap.pageLoads = portal.pageLoads(last).length - before;
 
     // Page-finished to the token in the page, over navigations inside the portal.
@@ -161,12 +160,12 @@ it('measures the app in Chromium', async () => {
     app.google.willChoose(fakeAccount());
     await app.inPage("demo.post('NativeAuth', 'google')");
     await waitUntil(async () => (await app.demoState()).logins.length > 0, 'the login result');
-    await sleep(SETTLE_MS);
+    await app.settled();
 
     // A foreign iframe floods the message pipe; the portal page then pings.
     await page.evaluate('location.href = "/framed"');
     await app.pageFinished('/framed');
-    await sleep(SETTLE_MS);
+    await app.settled();
     const frame = page.frames().find(candidate => candidate.url().startsWith(portal.foreignOrigin));
     const droppedBefore = app.logLines().length;
     const pingsAnswered = async (count: number, since: number) => {
