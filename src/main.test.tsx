@@ -4,14 +4,18 @@ import { PortalConfig } from './config/portalConfig';
 import { setLogSink } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import { AppRoot, main } from './main';
+import { FakeNotificationServices } from './testing/fakeNotificationServices';
+import { installFakeWebView } from './testing/fakeWebView';
 
 jest.mock('./platform/pushApp', () => ({ initializePushApp: jest.fn() }));
-jest.mock('./screens/HomePage', () => {
-  const { View } = require('react-native');
-  return { HomePage: () => <View testID="home" /> };
-});
-
 const initialize = jest.mocked(initializePushApp);
+const services = () => ({ notificationServices: new FakeNotificationServices() });
+
+let webView: ReturnType<typeof installFakeWebView>;
+beforeEach(() => {
+  webView = installFakeWebView();
+});
+afterEach(() => webView.restore());
 
 // One narrative: the root that `main` starts is process-wide.
 it('shows no screen until the push service is ready, and none when it fails', async () => {
@@ -19,20 +23,20 @@ it('shows no screen until the push service is ready, and none when it fails', as
 
   initialize.mockRejectedValueOnce(new Error('no project'));
   await act(async () => {
-    await expect(main()).rejects.toThrow('no project');
+    await expect(main(services())).rejects.toThrow('no project');
   });
   expect(screen.toJSON()).toBeNull();
 
   let ready!: () => void;
   initialize.mockReturnValueOnce(new Promise<void>(resolve => (ready = resolve)));
-  const started = main();
+  const started = main(services());
   await act(async () => undefined);
   expect(screen.toJSON()).toBeNull();
   await act(async () => {
     ready();
     await started;
   });
-  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(screen.getByTestId('web-view')).toBeTruthy();
 });
 
 it('logs one warning at start-up when the base URL host does not contain the domain', async () => {
@@ -42,7 +46,7 @@ it('logs one warning at start-up when the base URL host does not contain the dom
   jest.replaceProperty(PortalConfig, 'domain', 'acme.com');
   initialize.mockResolvedValueOnce(undefined);
   try {
-    await act(() => main());
+    await act(() => main(services()));
     expect(lines).toEqual([
       expect.stringContaining('"portal.acme.vn" does not contain the domain "acme.com"'),
     ]);
@@ -50,7 +54,7 @@ it('logs one warning at start-up when the base URL host does not contain the dom
     lines.length = 0;
     jest.replaceProperty(PortalConfig, 'baseUrl', 'https://hr.acme.com.vn');
     initialize.mockResolvedValueOnce(undefined);
-    await act(() => main());
+    await act(() => main(services()));
     expect(lines).toEqual([]);
   } finally {
     restore();

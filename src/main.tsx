@@ -40,8 +40,11 @@ export function AppRoot() {
   return useSyncExternalStore(subscribeRoot, () => root);
 }
 
-/** Start-up: the push service first; nothing of the app shows until it is ready. */
-export async function main(): Promise<void> {
+/**
+ * Start-up: the push service first; nothing of the app shows until it is ready.
+ * The services given go to the root (the app gives none: the defaults).
+ */
+export async function main(services: HomePageProps = {}): Promise<void> {
   const warning = portalConfigWarning();
   if (warning !== null) {
     log(warning);
@@ -49,5 +52,5 @@ export async function main(): Promise<void> {
   await initializePushApp(pushProjectOptions);
   // Creates the sign-in service; the Google library is configured on first use.
   void GoogleAuthService.instance;
-  runApp(<MyApp />);
+  runApp(<MyApp {...services} />);
 }
