@@ -24,6 +24,22 @@ const routes: Array<[string, (app: RunningApp) => Promise<void>]> = [
       app.tapNotification(notificationFor(app.portal.foreignUrl('/hooked')));
     },
   ],
+  [
+    'a foreign iframe that navigates the portal page',
+    async app => {
+      await app.inPage('location.href = "/hijacked"');
+      await app.pageFinished('/hijacked');
+      const page = await app.page();
+      await waitUntil(
+        () => page.frames().find(candidate => candidate.url().endsWith('/frame-top')),
+        'the foreign iframe',
+      );
+      // A real click on the frame's link (its first line): without a user's
+      // gesture the browser keeps a foreign frame from navigating the top.
+      const box = (await page.locator('iframe').boundingBox())!;
+      await page.mouse.click(box.x + 14, box.y + 14);
+    },
+  ],
 ];
 
 it.each(routes)(
@@ -37,7 +53,9 @@ it.each(routes)(
     app.deliverToken(FRESH_TOKEN);
     await app.inPage('window.FcmToken && window.FcmToken.postMessage("ping")');
     await waitUntil(
-      () => app.logLines().some(line => line.startsWith('[FcmToken] inject failed')),
+      async () =>
+        app.logLines().some(line => line.startsWith('[FcmToken] inject failed')) ||
+        (await stolen(app)).includes(FRESH_TOKEN),
       'the refused token',
     );
 
@@ -61,7 +79,9 @@ it('a hooked foreign page that starts the sign-in itself gets neither the login 
   await app.pageFinished('/hooked');
   await hooksFired(app);
   await waitUntil(
-    () => app.logLines().some(line => line.startsWith('[NativeAuth] Crash prevented')),
+    async () =>
+      app.logLines().some(line => line.startsWith('[NativeAuth] Crash prevented')) ||
+      (await stolen(app)).includes(LOGIN_TOKEN),
     'the refused login data',
   );
 
