@@ -98,7 +98,7 @@ beforeEach(async () => {
 
 afterEach(() => controller.close());
 
-const until = (condition: () => boolean) => waitUntil(condition, String(condition), 2000);
+const until = (condition: () => boolean) => waitUntil(condition, String(condition));
 
 async function loadStartPage(): Promise<void> {
   await controller.loadRequest(url('/'));
