@@ -191,7 +191,10 @@ describe('in a browser, without the app', () => {
     const outcome = await page.evaluate(
       inPageScript(`
         const sent = [];
-        window.ReactNativeWebView = { postMessage: text => sent.push(JSON.parse(text)) };
+        // The shim's own announcement of the document is the app's business.
+        window.ReactNativeWebView = {
+          postMessage: text => { const data = JSON.parse(text); if (!('document' in data)) sent.push(data); },
+        };
         const before = bridge.isInApp();
         const registering = bridge.registerUser('employee-42');
         setTimeout(() => (0, eval)(${JSON.stringify(shim)}), 300);

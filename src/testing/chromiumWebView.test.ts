@@ -25,6 +25,9 @@ const PAGES: Record<string, string> = {
     <iframe src="http://foreign.test:PORT/frame"></iframe>`,
   '/next': '<p>next</p>',
   '/slow': '<p>slow</p>',
+  // A history update while the page still loads (its iframe is slow).
+  '/pushing': `<script>history.pushState({}, '', '/pushing?tab=2');</script>
+    <iframe src="/slow"></iframe>`,
   '/away': '<p>away</p>',
   '/links': `<script>window.state = 'kept';</script>
     <a id="tel" href="tel:+84901234567">call</a>
@@ -189,6 +192,21 @@ it('hands links for other apps on and keeps the page, as the phone does', async 
   ]);
   expect(await page.evaluate('window.state')).toBe('kept');
   expect(events.filter(e => e.startsWith('decide'))).toEqual([]);
+});
+
+it('reports a history update during a load as the phone does, and takes it for no new page', async () => {
+  await loadStartPage();
+  await controller.runJavaScript('window.kept = 1;');
+  events = [];
+  await controller.loadRequest(url('/pushing'));
+  await until(() => events.includes('finished /pushing'));
+  expect(events.filter(event => event.startsWith('started'))).toEqual(['started /pushing']);
+  expect(events.indexOf('progress 100')).toBeGreaterThan(events.indexOf('started /pushing'));
+  const page = await controller.page();
+  expect(new URL(page.url()).search).toBe('?tab=2');
+  // The page start is the new document's, so a script still runs in it.
+  await controller.runJavaScript('window.ran = 1;');
+  expect(await page.evaluate('[window.kept, window.ran]')).toEqual([undefined, 1]);
 });
 
 describe('scripts', () => {

@@ -21,6 +21,7 @@ import {
   SCRIPT_TIME_LIMIT_MS,
   type ScriptTimer,
 } from '../platform/webView/pageBridgeProtocol';
+import { PageStarts } from '../platform/webView/pageStarts';
 import { RendererRecovery } from '../platform/webView/rendererRecovery';
 import type {
   JavaScriptMessage,
@@ -43,8 +44,10 @@ import { newLoopbackContext } from './chromium';
  *   (links, location changes, form GETs), as Android's shouldOverrideUrlLoading; the
  *   app's own loads and history steps pass without it. "prevent" aborts with
  *   'aborted', which keeps the old page and its state;
- * - page started: a new document committed in the main frame; same-document
- *   changes (pushState, hashes) are not page starts, as on the phone;
+ * - page started: the library's order is reproduced (a load start at each main-
+ *   frame commit, and at each same-document change, in progress while the page
+ *   loads) and told apart as on the phone: a load start is a page start once
+ *   the new document's shim has announced it;
  * - failed loads: as Android reports them, the error page gets no page start; its
  *   load gives page finished and then the failure (URL, Android's code, Chromium's
  *   net error text, which Android's web view reports too);
@@ -208,6 +211,10 @@ export class ChromiumWebViewController implements WebViewController {
   private ready: Promise<{ page: Page; cdp: CDPSession }>;
   private cdpReady: Promise<CDPSession>;
   private readonly rendererRecovery = new RendererRecovery();
+  private readonly newPages = new PageStarts(url => {
+    this.emit({ kind: 'page-started', url });
+    this.delegate?.onPageStarted(url);
+  });
   private queue: Promise<unknown> = Promise.resolve();
   private commandsInFlight = 0;
   private acknowledgementsPending = 0;
@@ -245,6 +252,7 @@ export class ChromiumWebViewController implements WebViewController {
     scriptTimer?: ScriptTimer,
   ) {
     this.endpoint = new PageBridgeEndpoint(SCRIPT_TIME_LIMIT_MS, scriptTimer);
+    this.endpoint.onDocumentAnnounced = url => this.newPages.documentAnnounced(url);
     this.ready = this.open(browser, contextOptions);
     this.cdpReady = this.ready.then(({ cdp }) => cdp);
     // A failed start shows in every call; keep it from also being an unhandled rejection.
@@ -444,6 +452,8 @@ export class ChromiumWebViewController implements WebViewController {
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === mainFrameId) {
         this.shownUrl = url;
+        // As the phone's library reports it: a load start, loading while the page loads.
+        this.newPages.loadStarted(url, this.loading, this.javaScriptEnabled);
       }
     });
     cdp.on('Page.domContentEventFired', () => {
@@ -574,11 +584,14 @@ export class ChromiumWebViewController implements WebViewController {
 
   private onCommitted(url: string, restoredFromCache: boolean): void {
     this.newDocument(url);
-    this.emit({ kind: 'page-started', url });
-    this.delegate?.onPageStarted(url);
     if (restoredFromCache) {
+      // A page from the back-forward cache runs no shim again.
+      this.emit({ kind: 'page-started', url });
+      this.delegate?.onPageStarted(url);
       this.onLoaded();
+      return;
     }
+    this.newPages.loadStarted(url, true, this.javaScriptEnabled);
   }
 
   /**
@@ -623,6 +636,7 @@ export class ChromiumWebViewController implements WebViewController {
       return;
     }
     this.loading = false;
+    this.newPages.loadFinished();
     this.progress(100);
     this.handOverKey();
     this.emit({ kind: 'page-finished', url: this.committedUrl });

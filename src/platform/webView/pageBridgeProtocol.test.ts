@@ -51,11 +51,14 @@ it('gives the page a postMessage per channel, whose envelopes wait for the page 
   await page.evaluate(shim); // injected twice per page: must stay one object
   await page.evaluate(`window.SnackBar.postMessage(' u1 '); window.FcmToken.postMessage(42);`);
   await settle();
-  expect(posted).toEqual([]);
+  // The new document announces itself, once; the envelopes wait for the key.
+  const announced = { kind: 'document', url: `http://portal.test:${server.port}/` };
+  expect(posted.map(parseIncoming)).toEqual([announced]);
   await page.evaluate(channelShimScript(['SnackBar', 'FcmToken'], 'k1'));
   await page.evaluate(`window.SnackBar.postMessage('u2');`);
   await settle();
   expect(posted.map(parseIncoming)).toEqual([
+    announced,
     { kind: 'channel', channel: 'SnackBar', message: ' u1 ', key: 'k1' },
     { kind: 'channel', channel: 'FcmToken', message: '42', key: 'k1' },
     { kind: 'channel', channel: 'SnackBar', message: 'u2', key: 'k1' },

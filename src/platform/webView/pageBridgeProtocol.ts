@@ -39,7 +39,9 @@ export const CHANNELS_READY_EVENT = 'wavok-channels-ready';
 /**
  * Defines `window[name].postMessage(text)` for each channel. Idempotent: it is
  * injected at document start, before content loads and again when the page has
- * loaded; only the run that defines a channel announces it.
+ * loaded; only the run that defines a channel announces it, to the page and, in
+ * the top frame, to the app: a new document is what tells a page start from a
+ * history update.
  *
  * Older web views report the main frame's URL for every frame's message, so a
  * foreign iframe could pass for the portal. The app therefore hands the main
@@ -88,6 +90,9 @@ export function channelShimScript(
   });
   if (${JSON.stringify(key)} !== null) { bridge.useKey(${JSON.stringify(key)}); }
   if (defined) {
+    if (window === window.top) {
+      ${TRANSPORT}.postMessage(JSON.stringify({ document: String(location.href) }));
+    }
     try { window.dispatchEvent(new Event(${JSON.stringify(CHANNELS_READY_EVENT)})); } catch (e) {}
   }
 })();
@@ -123,7 +128,8 @@ export class ScriptError extends Error {
 
 type Incoming =
   | { kind: 'channel'; channel: string; message: string; key: string | null }
-  | { kind: 'ack'; id: string; error: string | null };
+  | { kind: 'ack'; id: string; error: string | null }
+  | { kind: 'document'; url: string };
 
 export function parseIncoming(data: string): Incoming | null {
   let value: unknown;
@@ -143,6 +149,9 @@ export function parseIncoming(data: string): Incoming | null {
   if (typeof record.ack === 'string') {
     const error = record.error;
     return { kind: 'ack', id: record.ack, error: typeof error === 'string' ? error : null };
+  }
+  if (typeof record.document === 'string') {
+    return { kind: 'document', url: record.document };
   }
   return null;
 }
@@ -199,6 +208,9 @@ export class PageBridgeEndpoint {
   private readonly pending = new Map<string, PendingScript>();
   private sequence = 0;
   private documentKey = unguessableId(0);
+
+  /** Told of each new top-level document that announced itself. */
+  onDocumentAnnounced: (url: string) => void = () => {};
 
   constructor(
     private readonly timeLimitMs: number = SCRIPT_TIME_LIMIT_MS,
@@ -269,6 +281,13 @@ export class PageBridgeEndpoint {
     const incoming = parseIncoming(data);
     if (incoming === null) {
       log('[WebView] Dropped a page message that is not a channel envelope');
+      return;
+    }
+    if (incoming.kind === 'document') {
+      // From the document itself only; any frame can post on the pipe.
+      if (originOf(incoming.url) !== null && originOf(incoming.url) === originOf(sourceOrigin)) {
+        this.onDocumentAnnounced(incoming.url);
+      }
       return;
     }
     if (incoming.kind === 'ack') {

@@ -11,6 +11,13 @@ function event(url: string, extra: Record<string, unknown> = {}): NativeEvent {
   } as unknown as NativeEvent;
 }
 
+/** What the channel shim posts when it runs in a new top-level document. */
+function announce(controller: ReactNativeWebViewController, url: string, from = url) {
+  controller.onMessage({
+    nativeEvent: { data: JSON.stringify({ document: url }), url: new URL(from).origin },
+  } as never);
+}
+
 function setUp() {
   const controller = new ReactNativeWebViewController();
   const webView = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
@@ -53,6 +60,7 @@ describe('hooks', () => {
   it('maps the library events onto the navigation delegate', () => {
     const { controller, hooks } = setUp();
     controller.onLoadStart(event('https://a.example.com/'));
+    announce(controller, 'https://a.example.com/');
     controller.onLoadProgress({ nativeEvent: { progress: 0.374 } } as never);
     controller.onLoadStart(event('https://a.example.com/#part', { loading: false }));
     controller.onLoad(event('https://a.example.com/#part'));
@@ -65,6 +73,42 @@ describe('hooks', () => {
       false,
     );
     expect(controller.onShouldStartLoadWithRequest({ url: 'https://x/ok' } as never)).toBe(true);
+  });
+
+  it('take a load start for a new page only once its document has announced itself', async () => {
+    const { controller, hooks, attach, webView } = setUp();
+    await controller.loadRequest('https://a.example.com/');
+    attach();
+    // Either order: the load start and the shim's message come on different paths.
+    controller.onLoadStart(event('https://a.example.com/'));
+    announce(controller, 'https://a.example.com/');
+    announce(controller, 'https://a.example.com/next');
+    controller.onLoadStart(event('https://a.example.com/next'));
+    const pending = controller.runJavaScript('1');
+    // pushState while the page loads: Android reports it with loading true.
+    controller.onLoadStart(event('https://a.example.com/next?tab=2'));
+    // An announcement from another origin (a foreign iframe) starts nothing.
+    announce(controller, 'https://a.example.com/other', 'https://foreign.example.net/');
+    controller.onLoadStart(event('https://a.example.com/other'));
+    controller.onLoad(event('https://a.example.com/next?tab=2', { loading: false }));
+    expect(hooks).toEqual([
+      'started https://a.example.com/',
+      'started https://a.example.com/next',
+      'finished https://a.example.com/next?tab=2',
+    ]);
+    const scripts = (webView.injectJavaScript.mock.calls as [string][]).map(([text]) => text);
+    const id = JSON.parse(/ack: ("[^"]+")/.exec(scripts.find(text => text.includes('ack:'))!)![1]);
+    controller.onMessage({
+      nativeEvent: { data: JSON.stringify({ ack: id }), url: 'https://a.example.com' },
+    } as never);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('take every load start in progress for a new page while JavaScript is off', async () => {
+    const { controller, hooks } = setUp();
+    await controller.setJavaScriptMode('disabled');
+    controller.onLoadStart(event('https://a.example.com/'));
+    expect(hooks).toEqual(['started https://a.example.com/']);
   });
 
   it('tracks whether the web view can go back', async () => {
@@ -132,7 +176,10 @@ describe('runJavaScript', () => {
     attach();
     const pending = controller.runJavaScript('1');
     const end: Record<string, () => unknown> = {
-      'a new page starts': () => controller.onLoadStart(event('https://b.example.com/')),
+      'a new page starts': () => {
+        controller.onLoadStart(event('https://b.example.com/'));
+        announce(controller, 'https://b.example.com/');
+      },
       'the web view goes': () => controller.setWebView(null),
       'JavaScript is turned off': () => controller.setJavaScriptMode('disabled'),
     };

@@ -21,6 +21,7 @@ import {
   type DocumentStartScriptInstaller,
 } from './documentStartScript';
 import { channelShimScript, PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
+import { PageStarts } from './pageStarts';
 import { RendererRecovery } from './rendererRecovery';
 import type {
   JavaScriptMessage,
@@ -69,11 +70,18 @@ export class ReactNativeWebViewController implements WebViewController {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly rendererRecovery = new RendererRecovery();
+  private readonly pageStarts = new PageStarts(url => {
+    this.endpoint.pageStarted();
+    this.handOverKey();
+    this.delegate?.onPageStarted(url);
+  });
 
   constructor(
     private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
     private readonly externalLinks: ExternalLinks = nativeExternalLinks,
-  ) {}
+  ) {
+    this.endpoint.onDocumentAnnounced = url => this.pageStarts.documentAnnounced(url);
+  }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.javaScriptEnabled = mode === 'unrestricted';
@@ -187,13 +195,9 @@ export class ReactNativeWebViewController implements WebViewController {
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.nativeViewReady = true;
     this.track(nativeEvent);
-    // The library also reports history updates (pushState, hash changes) here;
-    // only a load in progress is a new page.
-    if (nativeEvent.loading) {
-      this.endpoint.pageStarted();
-      this.handOverKey();
-      this.delegate?.onPageStarted(nativeEvent.url);
-    }
+    // History updates (pushState, hashes) come here too, with `loading` true
+    // while a page loads; pageStarts tells them from new documents.
+    this.pageStarts.loadStarted(nativeEvent.url, nativeEvent.loading, this.javaScriptEnabled);
   };
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
@@ -204,6 +208,7 @@ export class ReactNativeWebViewController implements WebViewController {
   onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.nativeViewReady = true;
     this.track(nativeEvent);
+    this.pageStarts.loadFinished();
     this.handOverKey();
     this.delegate?.onPageFinished(nativeEvent.url);
   };

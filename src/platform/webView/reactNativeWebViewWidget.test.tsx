@@ -234,9 +234,13 @@ describe('native events', () => {
     const { load, fire, page, hooks, controller } = await setUp();
     await load(`${PORTAL}/`);
     await fire('onLoadingStart', page(`${PORTAL}/`));
+    // The shim's announcement of the new document.
+    await fire('onMessage', { ...page(PORTAL), data: JSON.stringify({ document: `${PORTAL}/` }) });
     await fire('onLoadingProgress', { ...page(`${PORTAL}/`), progress: 0.5 });
-    await fire('onLoadingFinish', page(`${PORTAL}/`, { loading: false, canGoBack: true }));
-    expect(hooks).toEqual([`started ${PORTAL}/`, 'progress 50', `finished ${PORTAL}/`]);
+    // pushState while the page loads, as Android reports it.
+    await fire('onLoadingStart', page(`${PORTAL}/?tab=2`));
+    await fire('onLoadingFinish', page(`${PORTAL}/?tab=2`, { loading: false, canGoBack: true }));
+    expect(hooks).toEqual([`started ${PORTAL}/`, 'progress 50', `finished ${PORTAL}/?tab=2`]);
     expect(await controller.canGoBack()).toBe(true);
   });
 
