@@ -22,6 +22,8 @@ public class Intent {
   public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
   public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
+  public static final int FLAG_GRANT_PERSISTABLE_URI_PERMISSION = 0x00000040;
+  public static final int FLAG_GRANT_PREFIX_URI_PERMISSION = 0x00000080;
   public static final int URI_INTENT_SCHEME = 1 << 0;
   public static final int URI_ANDROID_APP_SCHEME = 1 << 1;
   public static final int URI_ALLOW_UNSAFE = 1 << 2;

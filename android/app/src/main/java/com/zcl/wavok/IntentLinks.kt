@@ -11,11 +11,18 @@ import java.net.URISyntaxException
  * Opens `intent:` links (another app, or its Play Store page) the way browsers do:
  * the app the link names, else the link's S.browser_fallback_url in the browser.
  * The link comes from a web page, so it may only reach what any browser link could:
- * exported activities that accept BROWSABLE, never one named by class or selector.
+ * exported activities that accept BROWSABLE, never one named by class or selector,
+ * and it may hand on no file of the app's: no file: or content: data, no URI grants
+ * (the web view library's FileProvider would otherwise share external storage).
  */
 object IntentLinks {
   private const val TAG = "WavokIntentLinks"
   private const val FALLBACK_URL = "browser_fallback_url"
+  private const val URI_GRANTS =
+      Intent.FLAG_GRANT_READ_URI_PERMISSION or
+          Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+          Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+          Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
 
   enum class Outcome(val value: String) {
     APP("app"),
@@ -35,6 +42,12 @@ object IntentLinks {
           return Outcome.NONE
         }
     val fallback = intent.getStringExtra(FALLBACK_URL)
+    val dataScheme = intent.scheme?.lowercase()
+    if (dataScheme == "file" || dataScheme == "content") {
+      Log.w(TAG, "Refused an intent link to $dataScheme: data")
+      return Outcome.NONE
+    }
+    intent.flags = intent.flags and URI_GRANTS.inv()
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
     intent.setComponent(null)
     intent.setSelector(null)
