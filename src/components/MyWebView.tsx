@@ -52,7 +52,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   _pageUrl: string | null = null;
   readonly _tokenBridge = new PushTokenBridge(this);
   readonly _login = new NativeLogin(this, this.props.googleAuth);
-  readonly _retry = new FailedLoadRetry(url => unawaited(this.controller.loadRequest(url)));
+  readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
   private _mounted = false;
   private _removeBackHandler: (() => void) | null = null;
 

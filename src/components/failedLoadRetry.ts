@@ -1,6 +1,7 @@
 import { onAppForeground } from '../platform/appForeground';
 import { log } from '../platform/log';
 import { onNetworkRestored } from '../platform/network';
+import { isWebUrl } from '../platform/uri';
 import type { PageLoadError } from '../platform/webView';
 
 /** Events after which a page that failed to load is worth another try. */
@@ -38,7 +39,8 @@ export class FailedLoadRetry {
 
   onLoadFailed({ url, code, description }: PageLoadError): void {
     log(`[WebView] Failed to load ${url}: ${code} ${description}`);
-    this.failedUrl = url;
+    // A link to another app fails as an unknown scheme; loading it again would not help.
+    this.failedUrl = isWebUrl(url) ? url : null;
   }
 
   /** A page started or finished: the failure, if any, is behind us. */
