@@ -90,3 +90,32 @@ it('a hooked foreign page that starts the sign-in itself gets neither the login 
   expect(text).not.toContain('Đang mở Google Sign-In');
   expect(await app.inPage('window.demo.logins.length + window.demo.authEvents.length')).toBe(0);
 });
+
+it('a foreign page that keeps the shim from announcing it and never finishes is sent no token', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token on the portal');
+  const silentUrl = app.portal.foreignUrl('/hooked-silent');
+  app.tapNotification(notificationFor(silentUrl));
+  const controller = await app.controller();
+  await waitUntil(
+    () => controller.events.some(event => event.kind === 'page-started' && event.url === silentUrl),
+    'the foreign page taken as the page shown',
+  );
+  app.deliverToken(FRESH_TOKEN);
+  await waitUntil(
+    () =>
+      app.logLines().some(line => line.startsWith('[FcmToken] inject failed')) ||
+      JSON.stringify(controller.events).includes(FRESH_TOKEN),
+    'the refused token',
+  );
+
+  expect(JSON.stringify(controller.events)).not.toContain(FRESH_TOKEN);
+  expect(app.logLines()).toContain(
+    '[FcmToken] inject failed: ScriptNotSentError: Not sent: the page shown is not a portal page',
+  );
+  // A page that finishes, so that the app does not close in the middle of a load.
+  app.tapNotification(notificationFor(app.portal.url('/plain')));
+  await app.pageFinished('/plain');
+  await app.settled();
+});

@@ -15,6 +15,8 @@ import {
   leaveRequestPage,
   hijackedPage,
   hookedPage,
+  NEVER_ANSWERED_PATH,
+  silentHookedPage,
   topNavigatingFramePage,
   plainPage,
   popupFramedPage,
@@ -184,6 +186,9 @@ export class DemoPortal {
       send(response, answer);
       return;
     }
+    if (request.path === NEVER_ANSWERED_PATH) {
+      return;
+    }
     if (request.method !== 'GET') {
       send(response, { status: 405, body: 'Method not allowed', contentType: 'text/plain' });
       return;
@@ -210,6 +215,8 @@ export class DemoPortal {
           return foreignFramePage();
         case '/hooked':
           return hookedPage();
+        case '/hooked-silent':
+          return silentHookedPage();
         case '/popups':
           return popupFramePage(this.origin, this.foreignOrigin);
         case '/frame-top':

@@ -478,6 +478,24 @@ if (location.search.indexOf('login') >= 0) {
 </body></html>`;
 }
 
+/**
+ * The hooked page, which also keeps the channel shim from announcing it (its
+ * channel objects are there first) and never finishes loading (an image that
+ * is never answered): nothing but its load start tells the app it is shown.
+ */
+export function silentHookedPage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Silent</title>
+<script>${HOSTILE_PAGE_HOOKS}
+${JSON.stringify(PAGE_CHANNEL_NAMES)}.forEach(function (name) {
+  window[name] = { __wavokChannel: name, postMessage: function () {} };
+});</script>
+</head><body><p>Hooks installed</p><img src="${NEVER_ANSWERED_PATH}" alt=""></body></html>`;
+}
+
+/** A path the demo portal never answers. */
+export const NEVER_ANSWERED_PATH = '/never';
+
 /** A foreign iframe whose link sends the portal page it is embedded in to the hooked page. */
 export function topNavigatingFramePage(hookedUrl: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"></head><body>

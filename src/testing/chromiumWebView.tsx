@@ -586,8 +586,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.newDocument(url);
     if (restoredFromCache) {
       // A page from the back-forward cache runs no shim again.
-      this.emit({ kind: 'page-started', url });
-      this.delegate?.onPageStarted(url);
+      this.newPages.restored(url);
       this.onLoaded();
       return;
     }

@@ -1,3 +1,5 @@
+import { originOf } from './pageBridgeProtocol';
+
 /**
  * Tells a new page from a history update, for both web views. Android reports
  * both as a load start (doUpdateVisitedHistory) whose `loading` is true while
@@ -6,10 +8,21 @@
  * a load start counts as a page start once its announcement has come, in
  * either order. Without JavaScript nothing can announce, so every load start
  * in progress counts.
+ *
+ * A history update keeps the document's origin, so a load start in progress
+ * of another origin is a new page at once: a foreign page can keep the shim
+ * from announcing (by defining the channel objects first) and would otherwise
+ * stay taken for the portal page before it.
  */
 export class PageStarts {
   private starts: string[] = [];
   private announcements: string[] = [];
+  /**
+   * Origins of pages started by their origin whose announcement may still come
+   * (with the page's URL as its first script left it).
+   */
+  private unannounced: string[] = [];
+  private shownOrigin: string | null = null;
 
   constructor(private readonly onPageStarted: (url: string) => void) {}
 
@@ -18,24 +31,44 @@ export class PageStarts {
       return;
     }
     if (!javaScriptEnabled || take(this.announcements, url)) {
-      this.onPageStarted(url);
+      this.started(url);
+      return;
+    }
+    const origin = originOf(url);
+    if (origin !== this.shownOrigin) {
+      this.unannounced = [...this.unannounced.slice(-7), origin ?? ''];
+      this.started(url);
       return;
     }
     this.starts = [...this.starts.slice(-7), url];
   }
 
   documentAnnounced(url: string): void {
+    if (take(this.unannounced, originOf(url) ?? '')) {
+      return;
+    }
     if (take(this.starts, url)) {
-      this.onPageStarted(url);
+      this.started(url);
       return;
     }
     this.announcements = [...this.announcements.slice(-7), url];
+  }
+
+  /** A page shown again from the back-forward cache: it runs no shim, so it announces nothing. */
+  restored(url: string): void {
+    this.started(url);
   }
 
   /** Whatever is still unpaired when a load ends was a history update. */
   loadFinished(): void {
     this.starts = [];
     this.announcements = [];
+    this.unannounced = [];
+  }
+
+  private started(url: string): void {
+    this.shownOrigin = originOf(url);
+    this.onPageStarted(url);
   }
 }
 

@@ -104,6 +104,29 @@ describe('hooks', () => {
     await expect(pending).resolves.toBeUndefined();
   });
 
+  it('take a load start of another origin for a new page, announced or not', async () => {
+    const { controller, hooks } = setUp();
+    controller.onLoadStart(event('https://portal.example.com/'));
+    announce(controller, 'https://portal.example.com/');
+    controller.onLoad(event('https://portal.example.com/', { loading: false }));
+    // A foreign page that keeps the shim from announcing it is a new page all the
+    // same (else the portal page would stay the page shown); its pushState is not.
+    controller.onLoadStart(event('https://foreign.example.net/'));
+    controller.onLoadStart(event('https://foreign.example.net/?step=2'));
+    controller.onLoad(event('https://foreign.example.net/?step=2', { loading: false }));
+    // Its announcement, as its first script left the URL, counts for it, not again.
+    controller.onLoadStart(event('https://portal.example.com/next'));
+    announce(controller, 'https://portal.example.com/next#part');
+    controller.onLoadStart(event('https://portal.example.com/next#part'));
+    expect(hooks).toEqual([
+      'started https://portal.example.com/',
+      'finished https://portal.example.com/',
+      'started https://foreign.example.net/',
+      'finished https://foreign.example.net/?step=2',
+      'started https://portal.example.com/next',
+    ]);
+  });
+
   it('take every load start in progress for a new page while JavaScript is off', async () => {
     const { controller, hooks } = setUp();
     await controller.setJavaScriptMode('disabled');
