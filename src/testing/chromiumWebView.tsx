@@ -47,7 +47,7 @@ import { newLoopbackContext } from './chromium';
  * - page started: the library's order is reproduced (a load start at each main-
  *   frame commit, and at each same-document change, in progress while the page
  *   loads) and told apart as on the phone: a load start is a page start once
- *   the new document's shim has announced it;
+ *   the new document's shim has announced it, or at once when its origin differs;
  * - failed loads: as Android reports them, the error page gets no page start; its
  *   load gives page finished and then the failure (URL, Android's code, Chromium's
  *   net error text, which Android's web view reports too);
