@@ -46,7 +46,7 @@ type DataMap = Readonly<Record<string, unknown>>;
 
 // Replaced one after the other, so a later placeholder is also found in an id
 // that an earlier one inserted.
-const ID_PLACEHOLDERS = ['{id}', ':id', '{ID}'] as const;
+export const ID_PLACEHOLDERS = ['{id}', ':id', '{ID}'] as const;
 
 /** Payload data of a message; anything that is not a map reads as an empty one. */
 export function dataOf(message: PushMessage | null | undefined): DataMap {
