@@ -180,11 +180,16 @@ it('hands links for other apps on and keeps the page, as the phone does', async 
   await controller.loadRequest(url('/links'));
   await until(() => events.includes('finished /links'));
   const page = await controller.page();
-  for (const id of ['#tel', '#intent']) {
-    await page.click(id);
+  // One link at a time, as a user taps them: a navigation that starts before the
+  // previous one reached the browser cancels it.
+  for (const [index, follow] of [
+    () => page.click('#tel'),
+    () => page.click('#intent'),
+    () => page.evaluate("location.href = 'geo:10.77,106.70'"),
+  ].entries()) {
+    await follow();
+    await until(() => links.opened.length === index + 1);
   }
-  await page.evaluate("location.href = 'geo:10.77,106.70'");
-  await until(() => links.opened.length === 3);
   expect(links.opened).toEqual([
     { in: 'other app', url: 'tel:+84901234567' },
     { in: 'other app', url: 'intent://scan/#Intent;scheme=zxing;end' },
