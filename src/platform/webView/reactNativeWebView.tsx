@@ -20,7 +20,7 @@ import {
   installDocumentStartScript,
   type DocumentStartScriptInstaller,
 } from './documentStartScript';
-import { channelShimScript, PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
+import { PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
 import { PageStarts } from './pageStarts';
 import { RendererRecovery } from './rendererRecovery';
 import type {
@@ -102,7 +102,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.endpoint.addChannel(name, onMessageReceived);
     // Before the render that carries the new shim, so that the next page's
     // documents have the channels before any script of theirs runs.
-    this.installScript(channelShimScript(this.endpoint.channelNames()), trustedOriginRules());
+    this.installScript(this.endpoint.shimScript(), trustedOriginRules());
     this.changed();
   }
 
