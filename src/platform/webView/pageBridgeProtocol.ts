@@ -285,7 +285,8 @@ export class PageBridgeEndpoint {
     }
     if (incoming.kind === 'document') {
       // From the document itself only; any frame can post on the pipe.
-      if (originOf(incoming.url) !== null && originOf(incoming.url) === originOf(sourceOrigin)) {
+      const origin = originOf(incoming.url);
+      if (origin !== null && origin === originOf(sourceOrigin)) {
         this.onDocumentAnnounced(incoming.url);
       }
       return;
