@@ -36,11 +36,11 @@ export class PageStarts {
     }
     const origin = originOf(url);
     if (origin !== this.shownOrigin) {
-      this.unannounced = [...this.unannounced.slice(-7), origin ?? ''];
+      remember(this.unannounced, origin ?? '');
       this.started(url);
       return;
     }
-    this.starts = [...this.starts.slice(-7), url];
+    remember(this.starts, url);
   }
 
   documentAnnounced(url: string): void {
@@ -51,7 +51,7 @@ export class PageStarts {
       this.started(url);
       return;
     }
-    this.announcements = [...this.announcements.slice(-7), url];
+    remember(this.announcements, url);
   }
 
   /** A page shown again from the back-forward cache: it runs no shim, so it announces nothing. */
@@ -69,6 +69,14 @@ export class PageStarts {
   private started(url: string): void {
     this.shownOrigin = originOf(url);
     this.onPageStarted(url);
+  }
+}
+
+/** Keeps the last eight: a page that never pairs them must not grow the lists. */
+function remember(urls: string[], url: string): void {
+  urls.push(url);
+  if (urls.length > 8) {
+    urls.shift();
   }
 }
 
