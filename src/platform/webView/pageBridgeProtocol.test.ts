@@ -124,25 +124,31 @@ describe('acknowledgements', () => {
 });
 
 describe('message size', () => {
-  it('drops a message over 64 KB with one short line, and takes one of exactly 64 KB', () => {
+  it("limits the page's own text to 64 KB, however its envelope escapes it", () => {
     const endpoint = new PageBridgeEndpoint();
     const received: string[] = [];
     endpoint.addChannel('SnackBar', ({ message }) => received.push(message));
     const lines: string[] = [];
     const restore = setLogSink(line => lines.push(line));
-    const envelope = (size: number) => {
-      const empty = JSON.stringify({ channel: 'SnackBar', message: '' });
-      return JSON.stringify({ channel: 'SnackBar', message: 'x'.repeat(size - empty.length) });
-    };
-    endpoint.receive(envelope(MAX_MESSAGE_LENGTH + 1), 'https://portal.example.com');
-    endpoint.receive(envelope(10 * 1024 * 1024), 'https://portal.example.com');
-    endpoint.receive(envelope(MAX_MESSAGE_LENGTH), 'https://portal.example.com');
+    const post = (message: string) =>
+      endpoint.receive(
+        JSON.stringify({ channel: 'SnackBar', message }),
+        'https://portal.example.com',
+      );
+    post('x'.repeat(MAX_MESSAGE_LENGTH));
+    // Each of these escapes into six characters: the envelope is six times the text.
+    post('\u0001'.repeat(MAX_MESSAGE_LENGTH));
+    post('x'.repeat(MAX_MESSAGE_LENGTH + 1));
+    post('x'.repeat(10 * 1024 * 1024));
     restore();
+    expect(received.map(message => message.length)).toEqual([
+      MAX_MESSAGE_LENGTH,
+      MAX_MESSAGE_LENGTH,
+    ]);
     expect(lines).toEqual([
       `[WebView] Dropped a page message of ${MAX_MESSAGE_LENGTH + 1} characters`,
-      `[WebView] Dropped a page message of ${10 * 1024 * 1024} characters`,
+      `[WebView] Dropped a page message of more than ${MAX_MESSAGE_LENGTH} characters`,
     ]);
-    expect(received).toHaveLength(1);
   });
 });
 

@@ -9,8 +9,12 @@ import type { JavaScriptMessage } from './types';
 
 const TRANSPORT = 'window.ReactNativeWebView';
 
-/** Longer page messages are dropped unread: no channel needs more, and a page can post any size. */
+/** The most a page may post on a channel, in characters of its own text: no channel needs more. */
 export const MAX_MESSAGE_LENGTH = 64 * 1024;
+
+// JSON escapes a character into at most six ("\u0000"), so no envelope of an allowed
+// message is longer; a longer one is dropped unread, since a page can post any size.
+const MAX_ENVELOPE_LENGTH = 6 * MAX_MESSAGE_LENGTH + 1024;
 
 /** Why a script sent to a page that has since been replaced fails. */
 export const PAGE_CHANGED = 'Page changed before the script finished';
@@ -274,8 +278,8 @@ export class PageBridgeEndpoint {
   }
 
   receive(data: string, sourceOrigin: string | null): void {
-    if (data.length > MAX_MESSAGE_LENGTH) {
-      log(`[WebView] Dropped a page message of ${data.length} characters`);
+    if (data.length > MAX_ENVELOPE_LENGTH) {
+      log(`[WebView] Dropped a page message of more than ${MAX_MESSAGE_LENGTH} characters`);
       return;
     }
     const incoming = parseIncoming(data);
@@ -298,6 +302,10 @@ export class PageBridgeEndpoint {
         return;
       }
       this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));
+      return;
+    }
+    if (incoming.message.length > MAX_MESSAGE_LENGTH) {
+      log(`[WebView] Dropped a page message of ${incoming.message.length} characters`);
       return;
     }
     if (incoming.key !== null ? incoming.key !== this.documentKey : !isFrameOrigin(sourceOrigin)) {
