@@ -23,6 +23,7 @@ import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
 import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
+import { portalWebViewSettings } from './webViewSettings';
 
 export type MyWebViewProps = MyWebViewConfig & {
   /** The shared sign-in service unless the owner hands in another. */
@@ -79,7 +80,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
    * and the channels are in force when the first page starts.
    */
   private _setUp(): WebViewController {
-    const controller = createWebViewController();
+    const controller = createWebViewController(portalWebViewSettings());
     unawaited(controller.setJavaScriptMode('unrestricted'));
     unawaited(controller.setNavigationDelegate(this._navigationDelegate()));
     for (const name of PAGE_CHANNEL_NAMES) {

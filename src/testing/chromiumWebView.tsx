@@ -239,6 +239,11 @@ export class ChromiumWebViewController implements WebViewController {
   private startWaiters: Array<{ count: number; resolve(): void }> = [];
   /** Set before the first channel is added. */
   channelInjection: ChannelInjection = 'document-start';
+  /**
+   * The origins that get the channels at document start; set before the first
+   * channel is added, or the portal's as PortalConfig names it at that time.
+   */
+  trustedOriginRules: readonly string[] | null = null;
   /** Takes the links for other apps; without it they only show in the timeline. */
   externalLinks: ExternalLinks | null = null;
   /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
@@ -304,7 +309,7 @@ export class ChromiumWebViewController implements WebViewController {
     const init = channelInitScript(
       channelShimScript(this.endpoint.channelNames()),
       this.channelInjection,
-      trustedOriginRules(),
+      this.trustedOriginRules ?? trustedOriginRules(),
       ++this.channelScripts,
     );
     return this.enqueue(async ({ page }) => {
@@ -830,8 +835,9 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 /** The web view layer over Chromium; every controller gets a context of its own. */
 export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebViewPlatform {
   return {
-    createController: () => {
+    createController: settings => {
       const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
+      controller.trustedOriginRules = settings.trustedOriginRules;
       controller.channelInjection = options.channelInjection ?? 'document-start';
       controller.externalLinks = options.externalLinks ?? null;
       controller.messageOrigins = options.messageOrigins ?? 'frame';

@@ -1,14 +1,19 @@
 import React from 'react';
 import { Swappable } from '../swappable';
 import { reactNativeWebViewPlatform } from './reactNativeWebView';
-import type { WebViewController, WebViewPlatform, WebViewWidgetProps } from './types';
+import type {
+  WebViewController,
+  WebViewPlatform,
+  WebViewSettings,
+  WebViewWidgetProps,
+} from './types';
 
 export type * from './types';
 
 const platform = new Swappable<WebViewPlatform>(reactNativeWebViewPlatform);
 
-export function createWebViewController(): WebViewController {
-  return platform.current.createController();
+export function createWebViewController(settings: WebViewSettings): WebViewController {
+  return platform.current.createController(settings);
 }
 
 /** The display element of a controller's web view. */

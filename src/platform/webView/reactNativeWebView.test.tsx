@@ -19,7 +19,10 @@ function announce(controller: ReactNativeWebViewController, url: string, from = 
 }
 
 function setUp() {
-  const controller = new ReactNativeWebViewController();
+  const controller = new ReactNativeWebViewController({
+    trustedOriginRules: ['https://portal.example.com'],
+    applicationNameForUserAgent: 'Wavok/0',
+  });
   const webView = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
   const hooks: string[] = [];
   const delegate: NavigationDelegate = {

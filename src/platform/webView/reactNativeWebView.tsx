@@ -12,8 +12,6 @@ import type {
   WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
-import { APP_VERSION } from '../../config/appVersion';
-import { trustedOriginRules } from '../../config/portalHosts';
 import { nativeExternalLinks, linkTarget, type ExternalLinks } from '../externalLinks';
 import { log } from '../log';
 import {
@@ -30,11 +28,9 @@ import type {
   ScriptOptions,
   WebViewController,
   WebViewPlatform,
+  WebViewSettings,
   WebViewWidgetProps,
 } from './types';
-
-/** Appended to the web view's own user agent, so the portal server can tell the app. */
-export const APPLICATION_NAME_FOR_USER_AGENT = `Wavok/${APP_VERSION}`;
 
 interface Source {
   uri: string;
@@ -77,6 +73,7 @@ export class ReactNativeWebViewController implements WebViewController {
   });
 
   constructor(
+    readonly settings: WebViewSettings,
     private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
     private readonly externalLinks: ExternalLinks = nativeExternalLinks,
   ) {
@@ -102,7 +99,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.endpoint.addChannel(name, onMessageReceived);
     // Before the render that carries the new shim, so that the next page's
     // documents have the channels before any script of theirs runs.
-    this.installScript(this.endpoint.shimScript(), trustedOriginRules());
+    this.installScript(this.endpoint.shimScript(), [...this.settings.trustedOriginRules]);
     this.changed();
   }
 
@@ -304,7 +301,7 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       style={styles.fill}
       source={controller.source}
       javaScriptEnabled={controller.javaScriptEnabled}
-      applicationNameForUserAgent={APPLICATION_NAME_FOR_USER_AGENT}
+      applicationNameForUserAgent={controller.settings.applicationNameForUserAgent}
       // The Android web view's defaults, which the portal's pages rely on.
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
@@ -338,6 +335,6 @@ const ALL_LINKS = ['*'];
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const reactNativeWebViewPlatform: WebViewPlatform = {
-  createController: () => new ReactNativeWebViewController(),
+  createController: settings => new ReactNativeWebViewController(settings),
   Widget: ReactNativeWebViewWidget,
 };

@@ -1,11 +1,9 @@
 import React from 'react';
 import { Linking, NativeModules } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { version } from '../../../package.json';
 import { setLogSink } from '../log';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { fireNative, nativeSide } from '../../testing/nativeWebViewStandIn';
-import { trustedOriginRules } from '../../config/portalHosts';
 import { channelShimScript } from './pageBridgeProtocol';
 import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
 import type { JavaScriptMessage } from './types';
@@ -17,6 +15,10 @@ jest.mock(
 );
 
 const PORTAL = 'https://portal.example.com';
+const SETTINGS = {
+  trustedOriginRules: ['https://example.com', 'https://*.example.com'],
+  applicationNameForUserAgent: 'Wavok/1.2.3',
+};
 
 // What the app's native modules were asked, each with whether the native view
 // had a source yet at the time.
@@ -45,7 +47,7 @@ afterEach(() => {
 async function setUp() {
   nativeSide.reset();
   jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
-  const controller = reactNativeWebViewPlatform.createController() as ReactNativeWebViewController;
+  const controller = reactNativeWebViewPlatform.createController(SETTINGS) as ReactNativeWebViewController;
   const hooks: string[] = [];
   const messages: JavaScriptMessage[] = [];
   void controller.setJavaScriptMode('unrestricted');
@@ -115,10 +117,10 @@ describe('the native view', () => {
     expect(props().javaScriptEnabled).toBe(false);
   });
 
-  it('appends the app and its version to the user agent', async () => {
+  it('appends the name the app gives to the user agent', async () => {
     const { load } = await setUp();
     await load(`${PORTAL}/`);
-    expect(props().applicationNameForUserAgent).toBe(`Wavok/${version}`);
+    expect(props().applicationNameForUserAgent).toBe('Wavok/1.2.3');
   });
 
   it('gets the channel shim both before content loads and after the page has loaded', async () => {
@@ -304,7 +306,7 @@ describe('the channels at document start', () => {
     expect(last).toEqual([
       'document-start',
       channelShimScript(['SnackBar', 'NativeAuth']),
-      trustedOriginRules(),
+      SETTINGS.trustedOriginRules,
       null,
     ]);
     // The library's injection stays as the path of web views without the feature.

@@ -77,7 +77,18 @@ export interface WebViewWidgetProps {
   controller: WebViewController;
 }
 
+/** What the app tells its web view of itself when it creates one. */
+export interface WebViewSettings {
+  /**
+   * Android's allowed-origin rules ("scheme://host[:port]", "*." for subdomains)
+   * of the documents that get the channels at document start.
+   */
+  readonly trustedOriginRules: readonly string[];
+  /** Appended to the web view's own user agent. */
+  readonly applicationNameForUserAgent: string;
+}
+
 export interface WebViewPlatform {
-  createController(): WebViewController;
+  createController(settings: WebViewSettings): WebViewController;
   Widget: ComponentType<WebViewWidgetProps>;
 }
