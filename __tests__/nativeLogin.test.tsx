@@ -3,6 +3,7 @@ import { json } from '../devkit/demoPortal';
 import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
 import { waitUntil, type AuthEvent, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
+import { REDIRECT_NOT_ABSOLUTE } from '../src/components/nativeLogin';
 
 const scenario = setUpScenario();
 
@@ -139,7 +140,7 @@ it('signs in with only a token on a page without callbacks: token stored, page r
   expect(['started', 'started,success']).toContain(stored.join(','));
 });
 
-it('reports a relative redirect as an error, in the page and in a snack bar, and never "success"', async () => {
+it('fails the login on a relative redirect before the page is told anything, and never says "success"', async () => {
   const app = await startOnStartPage();
   app.portal.answerNext(
     'authGoogle',
@@ -148,7 +149,7 @@ it('reports a relative redirect as an error, in the page and in a snack bar, and
   app.google.willChoose();
 
   await (await app.page()).click('#login');
-  const text = 'Lỗi đăng nhập: ArgumentError: Missing scheme in uri: /welcome';
+  const text = `Lỗi đăng nhập: ArgumentError: ${REDIRECT_NOT_ABSOLUTE}`;
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
   await app.settled();
@@ -158,7 +159,7 @@ it('reports a relative redirect as an error, in the page and in a snack bar, and
     ['started', 'Đang mở Google Sign-In...'],
     ['error', text],
   ]);
-  expect(state.logins.map(login => login.payload.redirectUrl)).toEqual(['/welcome']);
+  expect(state.logins).toEqual([]);
   expect(state.url).toBe(app.portal.url('/'));
   expect(app.portal.pageLoads('/welcome')).toEqual([]);
   await app.screenshot('login-error');

@@ -16,7 +16,11 @@ export interface AuthEvent {
 export interface GoogleLoginPayload {
   readonly token: string | null;
   readonly userId: string | null;
-  /** Absolute; the app loads it after handing over the data. */
+  /**
+   * An absolute http(s) URL with a host, or null or "" for none; the app loads it after
+   * handing over the data. The server must send it absolute: any other value fails the
+   * sign-in before this payload reaches the page (an "error" auth event instead).
+   */
   readonly redirectUrl: string | null;
 }
 

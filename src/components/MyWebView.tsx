@@ -22,7 +22,11 @@ import { PushTokenBridge } from './pushTokenBridge';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
 import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
-import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
+import {
+  InvalidArgumentError,
+  type MyWebViewConfig,
+  type WebViewScreenHost,
+} from './webViewScreenHost';
 import { portalWebViewSettings } from './webViewSettings';
 
 export type MyWebViewProps = MyWebViewConfig & {
@@ -33,11 +37,6 @@ export type MyWebViewProps = MyWebViewConfig & {
   /** The system's browser and other apps unless the owner hands in others. */
   externalLinks?: ExternalLinks;
 };
-
-export class InvalidArgumentError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("ArgumentError: …").
-  override name = 'ArgumentError';
-}
 
 /**
  * The web view screen: the portal in a web view, with a progress bar over its

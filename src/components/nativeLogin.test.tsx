@@ -7,7 +7,7 @@ import { ScriptError } from '../platform/webView/pageBridgeProtocol';
 import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthService';
 import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
-import { NativeLogin } from './nativeLogin';
+import { NativeLogin, REDIRECT_NOT_ABSOLUTE } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
 const google = new FakeSignInClient();
@@ -433,25 +433,24 @@ describe('on the web view screen', () => {
     return { ref, controller, statuses };
   }
 
-  it('reports a relative redirect that cannot be loaded, in the page and a snack bar', async () => {
-    const { ref, controller, statuses } = await renderScreen();
-    signInGives(GoogleAuthResult.success('portal-token', '42', 'home/index'));
+  it.each(['home/index', '/welcome?session=s1', 'https:home', 'javascript' + ':alert(1)', ' '])(
+    'fails the login on the redirect %j before the page gets the data, in the page and a snack bar',
+    async redirect => {
+      const { ref, controller, statuses } = await renderScreen();
+      signInGives(GoogleAuthResult.success('portal-token', '42', redirect));
 
-    await act(async () => {
-      controller.post('NativeAuth', 'google');
-      await flush();
-    });
+      await act(async () => {
+        controller.post('NativeAuth', 'google');
+        await flush();
+      });
 
-    const text = 'Lỗi đăng nhập: ArgumentError: Missing scheme in uri: home/index';
-    expect(statuses).toEqual([
-      'started: Đang mở Google Sign-In...',
-      'login data',
-      `error: ${text}`,
-    ]);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(controller.loads).toEqual([PortalConfig.baseUrl]);
-    expect(ref.current!._login._isHandlingLogin).toBe(false);
-  });
+      const text = `Lỗi đăng nhập: ArgumentError: ${REDIRECT_NOT_ABSOLUTE}`;
+      expect(statuses).toEqual(['started: Đang mở Google Sign-In...', `error: ${text}`]);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(controller.loads).toEqual([PortalConfig.baseUrl]);
+      expect(ref.current!._login._isHandlingLogin).toBe(false);
+    },
+  );
 
   it('takes over a navigation to Google through the screen hook', async () => {
     const { controller, statuses } = await renderScreen();

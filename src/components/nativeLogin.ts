@@ -4,6 +4,8 @@ import { errorText, log, redacted, stackText } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
 import {
+  isAbsoluteWithHost,
+  isWebUri,
   queryParameters,
   tryParseUri,
   UriFormatError,
@@ -18,7 +20,7 @@ import {
 import { trim } from '../shared/trim';
 import { authEventScript, authResultScript, type AuthStatus } from './authPageScripts';
 import { runInPortalPage } from './pageScript';
-import type { WebViewScreenHost } from './webViewScreenHost';
+import { InvalidArgumentError, type WebViewScreenHost } from './webViewScreenHost';
 
 /** Navigations to these hosts are always taken over by the native sign-in. */
 export const googleAccountHosts: ReadonlySet<string> = new Set([
@@ -147,6 +149,11 @@ export class NativeLogin {
    */
   async _deliverAuthResultToWeb(result: GoogleAuthResult): Promise<void> {
     const { token, userId, redirectUrl } = result;
+    // Checked before the page sees anything: a page told of a login that then fails
+    // would have signed its user in. The text leaves the URL out: it may carry a session.
+    if (redirectUrl !== null && redirectUrl !== '' && !isLoadableRedirect(redirectUrl)) {
+      throw new InvalidArgumentError(REDIRECT_NOT_ABSOLUTE);
+    }
     await runInPortalPage(this.host, authResultScript({ token, userId, redirectUrl }));
     if (redirectUrl !== null && redirectUrl !== '') {
       await this.host.loadUrl(redirectUrl);
@@ -159,6 +166,13 @@ export class NativeLogin {
     }
     this.host.showSnackBar(message, SNACK_BAR_MS);
   }
+}
+
+export const REDIRECT_NOT_ABSOLUTE = "The server's redirectUrl is not an absolute http(s) URL";
+
+function isLoadableRedirect(url: string): boolean {
+  const uri = tryParseUri(url);
+  return uri !== null && isWebUri(uri) && isAbsoluteWithHost(uri);
 }
 
 /** A query that does not parse, or whose escapes do not decode to text, names no provider. */

@@ -21,3 +21,9 @@ export interface WebViewScreenHost {
   /** Throws when the app root provides no snack-bar host. */
   showSnackBar(message: string, durationMs: number): void;
 }
+
+/** A URL that `loadUrl` or the login refuses before the web view sees it. */
+export class InvalidArgumentError extends Error {
+  // Begins the text the page's auth events and the snack bars show ("ArgumentError: …").
+  override name = 'ArgumentError';
+}
