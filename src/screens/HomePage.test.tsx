@@ -8,6 +8,7 @@ import { PortalConfig } from '../config/portalConfig';
 import { reactNativeKeyboard, setDeviceKeyboard } from '../platform/keyboard';
 import { setLogSink } from '../platform/log';
 import * as http from '../platform/http';
+import { FakeIncomingLinks } from '../testing/fakeIncomingLinks';
 import { FakeNotificationServices } from '../testing/fakeNotificationServices';
 import { installFakeScheduler } from '../testing/fakeScheduler';
 import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
@@ -37,7 +38,7 @@ afterEach(() => {
   webView.restore();
 });
 
-async function start(): Promise<{
+async function start(links = new FakeIncomingLinks()): Promise<{
   view: RenderResult;
   home: _HomePageState;
   services: FakeNotificationServices;
@@ -47,7 +48,7 @@ async function start(): Promise<{
   const ref = createRef<_HomePageState>();
   const view = await render(
     <SnackBarHost>
-      <HomePage ref={ref} notificationServices={services} />
+      <HomePage ref={ref} notificationServices={services} incomingLinks={links} />
     </SnackBarHost>,
   );
   // The portal's start page is shown: the token goes only to portal pages.
@@ -211,6 +212,55 @@ describe('notification taps and token refreshes', () => {
     expect(send).toHaveBeenCalledTimes(1);
     expect(page().scripts).toEqual([tokenScript('tok-1'), tokenScript('tok-1')]);
     send.mockRestore();
+  });
+});
+
+describe('links from other apps', () => {
+  it('a cold start by a portal link shows the start page first, then the link as a tap would', async () => {
+    const { services, page } = await start(new FakeIncomingLinks(LEAVE));
+    expect(page().loads).toEqual([BASE]);
+    await bootstrap(services, null, 'tok-1');
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
+  });
+
+  it('a cold start by a notification opens its page, not the link its intent carries', async () => {
+    const { services, page } = await start(new FakeIncomingLinks(`${BASE}/other`));
+    await bootstrap(services, LEAVE, 'tok-1');
+    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/leave?user=1', 'https://evil.example'],
+    ['the portal over http', 'http://portal.example.com/leave', 'http://portal.example.com'],
+    [
+      'a look-alike host',
+      'https://portal.example.com.evil.example/',
+      'https://portal.example.com.evil.example',
+    ],
+    // eslint-disable-next-line no-script-url -- the attack under test
+    ['a script', 'javascript:alert(1)', 'a javascript: link'],
+  ])('ignores %s with one line naming only its origin', async (_name, url, origin) => {
+    const links = new FakeIncomingLinks(url);
+    const { services, page } = await start(links);
+    await bootstrap(services, null, 'tok-1');
+    await event(() => links.deliver(url));
+    await frame();
+    expect(page().loads).toEqual([BASE]);
+    expect(logs.filter(line => line.startsWith('Ignored'))).toEqual([
+      `Ignored an incoming link that is not the portal's: ${origin}`,
+      `Ignored an incoming link that is not the portal's: ${origin}`,
+    ]);
+  });
+
+  it('opens a portal link while running, and none after tear-down', async () => {
+    const links = new FakeIncomingLinks();
+    const { view, services, page } = await start(links);
+    await bootstrap(services, null, 'tok-1');
+    const sub = `https://hr.${PortalConfig.domain}/payslip/2026-11`;
+    await event(() => links.deliver(sub));
+    expect(page().loads).toEqual([BASE, sub, sub]);
+    await view.unmount();
+    expect(links.listening).toBe(0);
   });
 });
 

@@ -11,11 +11,13 @@ import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
 import type { ExternalLinks } from '../platform/externalLinks';
+import { nativeIncomingLinks, type IncomingLinks } from '../platform/incomingLinks';
+import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
 import { log } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
-import { isWebUrl } from '../platform/uri';
+import { isWebUrl, tryParseUri } from '../platform/uri';
 import { unawaited } from '../platform/uncaught';
 
 // Frames to wait for the web view screen before a notification URL is given up.
@@ -34,6 +36,8 @@ export interface HomePageProps {
   googleAuth?: SignInService;
   /** Handed on to the web view screen, for windows that do not open in it. */
   externalLinks?: ExternalLinks;
+  /** The portal's links that other apps hand to this one; the device's unless handed in. */
+  incomingLinks?: IncomingLinks;
 }
 
 /**
@@ -50,12 +54,14 @@ export class _HomePageState extends Component<HomePageProps> {
   private _mounted = false;
   private _disposed = false;
   private _lifecycleSubscription: NativeEventSubscription | null = null;
+  private _removeLinkListener: (() => void) | null = null;
 
   override componentDidMount(): void {
     this._mounted = true;
     this._lifecycleSubscription = AppState.addEventListener('change', state =>
       this._didChangeAppLifecycleState(state),
     );
+    this._removeLinkListener = this._incomingLinks().onLink(url => this._openIncomingLink(url));
     unawaited(this._bootstrap());
   }
 
@@ -64,10 +70,13 @@ export class _HomePageState extends Component<HomePageProps> {
     this._disposed = true;
     this._lifecycleSubscription?.remove();
     this._lifecycleSubscription = null;
+    this._removeLinkListener?.();
+    this._removeLinkListener = null;
     this._notificationServices.dispose();
   }
 
   async _bootstrap(): Promise<void> {
+    const initialLink = this._incomingLinks().initialLink();
     const initialUrl = await this._notificationServices.initialize(
       token => this._onFcmTokenUpdated(token),
       url => this._openNotificationUrl(url),
@@ -80,6 +89,12 @@ export class _HomePageState extends Component<HomePageProps> {
       // web view screen the new URL as its configuration.
       this._setState(() => (this._currentUrl = initialUrl));
       this._navigateWebViewTo(initialUrl);
+    } else if (initialUrl === null) {
+      // A tapped notification's intent may carry its link as well: the tap wins.
+      const link = await initialLink;
+      if (link !== null && this._mounted) {
+        this._openIncomingLink(link);
+      }
     }
     const token = await this._notificationServices.getDeviceToken();
     if (!this._mounted) {
@@ -101,6 +116,27 @@ export class _HomePageState extends Component<HomePageProps> {
     }
     this._setState(() => (this._currentUrl = url));
     this._navigateWebViewTo(url);
+  }
+
+  /**
+   * A link another app handed over (an App Link from mail or chat): a portal page
+   * opens as a tapped notification's does; any other link stays out of the app,
+   * whose pages get its channels and tokens.
+   */
+  _openIncomingLink(url: string): void {
+    if (this._disposed) {
+      return;
+    }
+    if (!isWebUrl(url) || !isTrustedPortalOrigin(url)) {
+      log(`Ignored an incoming link that is not the portal's: ${linkOrigin(url)}`);
+      return;
+    }
+    this._setState(() => (this._currentUrl = url));
+    this._navigateWebViewTo(url);
+  }
+
+  private _incomingLinks(): IncomingLinks {
+    return this.props.incomingLinks ?? nativeIncomingLinks;
   }
 
   /** A push payload may name any scheme; only web pages are shown. */
@@ -171,6 +207,15 @@ export class _HomePageState extends Component<HomePageProps> {
 }
 
 export const HomePage = _HomePageState;
+
+/** Scheme and host only: the rest of a link may carry the user's data. */
+function linkOrigin(url: string): string {
+  const uri = tryParseUri(url);
+  if (uri === null || uri.scheme === '') {
+    return 'a link without a scheme';
+  }
+  return uri.host === '' ? `a ${uri.scheme}: link` : `${uri.scheme}://${uri.host}`;
+}
 
 const styles = StyleSheet.create({
   // Material's light surface under the status and navigation bars, in dark mode too:
