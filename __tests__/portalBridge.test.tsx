@@ -97,6 +97,52 @@ describe('in the app', () => {
     });
   });
 
+  it('registers once per user and token in the tab with skipRepeat, across page loads', async () => {
+    const app = await startPortalPage();
+    // What a portal page runs on every load: register again whenever a token comes.
+    const onEveryLoad = inPageScript(`
+      window.registered = [];
+      bridge.onPushToken(() =>
+        bridge.registerUser(' employee-7 ', { skipRepeat: true }).then(r => window.registered.push(r)),
+      );
+    `);
+    const saves = () => app.portal.endpointRequests('saveNotificationToken').length;
+    await app.inPage(onEveryLoad);
+    await waitUntil(() => saves() === 1, 'the first registration');
+
+    await (await app.page()).reload();
+    await app.pageFinished('/');
+    await app.inPage(onEveryLoad);
+    await app.settled();
+    expect(await app.inPage('window.registered')).toEqual([false]);
+
+    app.deliverToken('refreshed-token');
+    await waitUntil(() => saves() === 2, 'the refreshed token registered');
+    await app.settled();
+    // The refreshed token reaches the page twice: registered once.
+    expect(await app.inPage('window.registered')).toEqual([false, true, false]);
+    expect(saves()).toBe(2);
+  });
+
+  it('with skipRepeat, takes a user posted before any token as registered with the first token', async () => {
+    const app = await scenario.start({ tokens: ['later'] });
+    await app.pageFinished('/');
+    await app.inPage(
+      inPageScript(`
+        window.registered = [await bridge.registerUser('employee-7', { skipRepeat: true })];
+        bridge.onPushToken(() =>
+          bridge.registerUser('employee-7', { skipRepeat: true }).then(r => window.registered.push(r)),
+        );
+      `),
+    );
+    await waitUntil(() => app.logLines().some(line => line.includes('queued save')), 'the queue');
+    app.deliverToken('first-token');
+    await waitUntil(async () => (await app.demoState()).tokenReady.length >= 2, 'the token');
+    await app.settled();
+    expect(app.portal.endpointRequests('saveNotificationToken')).toHaveLength(1);
+    expect(await app.inPage('window.registered')).toEqual([true, false, false]);
+  });
+
   it("keeps the page's own callback and other listeners when one listener throws", async () => {
     const app = await startPortalPage();
     await app.inPage(

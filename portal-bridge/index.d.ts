@@ -38,12 +38,28 @@ export declare function isInApp(): boolean;
  */
 export declare function whenBridgeReady(options?: { timeoutMs?: number }): Promise<boolean>;
 
+export interface RegisterOptions {
+  /**
+   * Post nothing when this tab's session (sessionStorage) already registered the same
+   * user id with the token the page now holds: registering in `onPushToken` then shows
+   * the user one "Token saved successfully" per token, not one per page load. A save
+   * the server refused is not tried again until the token changes or the tab is closed.
+   */
+  readonly skipRepeat?: boolean;
+}
+
 /**
- * Registers the device's push token at the portal server for this user (the app waits
- * for a token if it has none yet). Resolves whether the app took the request; false for
- * a blank id or without the app. Give ids beyond 2^53 as text.
+ * Posts the user id on the app's SnackBar channel: the app registers the device's push
+ * token at the portal server for that user, or keeps the user until it has a token.
+ * Resolves true once the id was posted; the server's answer reaches the user as a snack
+ * bar ("Token saved successfully" or "Failed to save token") and never the page. False:
+ * a blank id, no app (after `whenBridgeReady`'s wait), or a repeat skipped by
+ * `skipRepeat`. Give ids beyond 2^53 as text.
  */
-export declare function registerUser(userId: string | number): Promise<boolean>;
+export declare function registerUser(
+  userId: string | number,
+  options?: RegisterOptions,
+): Promise<boolean>;
 
 /**
  * Calls the listener with each push token the app hands the page, and at once with
@@ -51,10 +67,17 @@ export declare function registerUser(userId: string | number): Promise<boolean>;
  */
 export declare function onPushToken(listener: (token: string) => void): Unsubscribe;
 
-/** Starts the native Google sign-in; resolves whether the app took the command. */
+/**
+ * Posts "google" on the app's NativeAuth channel. Resolves true once posted, false
+ * without the app; the sign-in's steps and outcome come as auth events (a second
+ * sign-in while one runs is ignored without an event) and as the login data.
+ */
 export declare function startGoogleLogin(): Promise<boolean>;
 
-/** Signs out of Google in the app; a "signed_out" event follows. */
+/**
+ * Posts "signout" on the app's NativeAuth channel. Resolves true once posted, false
+ * without the app; a "signed_out" auth event follows.
+ */
 export declare function signOut(): Promise<boolean>;
 
 /** Calls the listener with every auth event ("pong" included). */

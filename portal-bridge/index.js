@@ -100,16 +100,85 @@ export function whenBridgeReady(options = {}) {
   });
 }
 
+// sessionStorage: one tab's session, across its page loads, as the app's web view keeps it.
+const REGISTERED_KEY = 'wavok-registered-user';
+
+function heldToken() {
+  try {
+    const token = pageWindow()?.nativeFcmToken;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+function sessionStore() {
+  try {
+    return pageWindow()?.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Registers this device's push token at the portal server for the user; the app keeps
- * the user until it has a token. Resolves whether the app took the request.
+ * Whether this user was registered with this token earlier in the tab's session. A
+ * user posted before any token was registered by the app with the first token that
+ * came, so that token counts as registered too.
  */
-export async function registerUser(userId) {
+function isRepeat(id) {
+  const store = sessionStore();
+  const token = heldToken();
+  let last = null;
+  try {
+    last = JSON.parse(store?.getItem(REGISTERED_KEY) ?? 'null');
+  } catch {
+    last = null;
+  }
+  if (last === null || typeof last !== 'object' || last.userId !== id) {
+    return false;
+  }
+  if (last.token === token) {
+    return true;
+  }
+  if (last.token === null && token !== null) {
+    remember(id, token);
+    return true;
+  }
+  return false;
+}
+
+function remember(id, token) {
+  try {
+    sessionStore()?.setItem(REGISTERED_KEY, JSON.stringify({ userId: id, token }));
+  } catch {
+    // No storage (a locked-down page): every call registers.
+  }
+}
+
+/**
+ * Posts the user id on SnackBar: the app registers this device's push token at the
+ * portal server for that user, or keeps the user until it has a token. Resolves true
+ * once posted (the server's answer reaches the user as a snack bar, not the page);
+ * false for a blank id, without the app, or for a repeat that `skipRepeat` skipped.
+ */
+export async function registerUser(userId, options = {}) {
   const id = typeof userId === 'number' && Number.isSafeInteger(userId) ? String(userId) : userId;
   if (typeof id !== 'string' || id.trim() === '') {
     return false;
   }
-  return (await whenBridgeReady()) && post('SnackBar', id);
+  if (!(await whenBridgeReady())) {
+    return false;
+  }
+  // The app trims the id: so does the comparison.
+  const trimmed = id.trim();
+  if (options?.skipRepeat === true && isRepeat(trimmed)) {
+    return false;
+  }
+  const posted = post('SnackBar', id);
+  if (posted) {
+    remember(trimmed, heldToken());
+  }
+  return posted;
 }
 
 /** Starts the native Google sign-in; its steps arrive through onAuthEvent. */
