@@ -23,6 +23,7 @@ const scripts: Array<[string, string]> = [
 
 const pages: Array<[string, (page: Page) => Promise<unknown>]> = [
   ['a foreign page', page => page.goto(portal.url('foreign.test', '/'))],
+  ['a look-alike of the portal', page => page.goto(portal.url('notportal.test', '/'))],
   ['a data: page', page => page.goto(dataUrl())],
 ];
 

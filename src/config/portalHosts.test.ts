@@ -1,81 +1,238 @@
+import fc from 'fast-check';
+import type { Page } from 'playwright-core';
+import { androidOriginMatcher } from '../testing/androidOriginRules';
+import { MATCHES_ORIGIN_RULES } from '../testing/chromiumWebView';
+import { setUpPortalPages } from '../testing/portalPages';
 import { PortalConfig } from './portalConfig';
 import {
   containsPortalDomain,
   isTrustedPortalOrigin,
   portalConfigWarning,
   trustedOriginRules,
+  trustedPortalPageExpression,
 } from './portalHosts';
 
-beforeEach(() => {
-  jest.replaceProperty(PortalConfig, 'baseUrl', 'https://portal.example.com');
-  jest.replaceProperty(PortalConfig, 'domain', 'example.com');
-});
-afterEach(() => jest.restoreAllMocks());
+jest.setTimeout(30000);
 
-// The two rules side by side: the loose routing rule says yes to hosts that must get nothing.
+const portal = setUpPortalPages(() => '<!doctype html><title>page</title>');
+
+// The trust rule has three forms: the TypeScript rule, the expression page scripts
+// check in the page, and the allowed-origin rules the phone's web view gets (read
+// here by Android's documented rule syntax). One table runs through all three.
+// Android's rules name a port; the other two forms do not look at ports, so
+// pages of a trusted host on another port get the channels only once the page
+// has started (no document-start script): the third column is Android's answer
+// where it differs.
+type Row = [url: string, trusted: boolean, android?: boolean];
+
+const TABLE: Array<{ name: string; baseUrl: string; domain: string; rows: Row[] }> = [
+  {
+    name: 'a base URL under the domain',
+    baseUrl: 'https://portal.test',
+    domain: 'portal.test',
+    rows: [
+      ['https://portal.test', true],
+      ['https://portal.test/leave?x=1#top', true],
+      ['https://app.portal.test', true],
+      ['https://a.b.portal.test', true],
+      ['https://PORTAL.Test', true],
+      ['https://App.PORTAL.test', true],
+      ['https://user:secret@portal.test', true],
+      ['https://portal.test:443', true],
+      ['https://portal.test:8443', true, false],
+      // look-alikes
+      ['https://notportal.test', false],
+      ['https://xportal.test', false],
+      ['https://portal.test.evil.test', false],
+      ['https://app.portal.test.evil.test', false],
+      ['https://portal.tes', false],
+      ['https://portaltest', false],
+      ['https://portal.test@evil.test', false],
+      ['https://portal.test.', false],
+      ['https://.portal.test', false],
+      ['https://app.portal.test.', false],
+      // IP literals and other schemes
+      ['https://127.0.0.1', false],
+      ['https://[::1]', false],
+      ['http://portal.test', false],
+      ['http://app.portal.test', false],
+      ['wss://portal.test', false],
+      ['ftp://portal.test', false],
+      ['file:///portal.test/index.html', false],
+      ['data:text/html,portal.test', false],
+      ['about:blank', false],
+    ],
+  },
+  {
+    name: 'a base URL outside the domain',
+    baseUrl: 'https://hr.portal.test.vn',
+    domain: 'portal.test',
+    rows: [
+      ['https://hr.portal.test.vn', true],
+      ['https://HR.Portal.Test.VN/leave', true],
+      ['https://portal.test', true],
+      ['https://app.portal.test', true],
+      ['https://portal.test.vn', false],
+      ['https://other.portal.test.vn', false],
+      ['https://x.hr.portal.test.vn', false],
+      ['https://hr.portal.test.vn.evil.test', false],
+      ['https://xhr.portal.test.vn', false],
+      ['http://hr.portal.test.vn', false],
+    ],
+  },
+  {
+    name: 'a base URL with a port',
+    baseUrl: 'http://portal.test:8080',
+    domain: 'portal.test',
+    rows: [
+      ['http://portal.test:8080', true],
+      ['http://app.portal.test:8080/x', true],
+      ['http://portal.test', true, false],
+      ['http://app.portal.test:9090', true, false],
+      ['http://notportal.test:8080', false],
+      ['https://portal.test:8080', false],
+    ],
+  },
+];
+
+function useConfig(baseUrl: string, domain: string): void {
+  jest.replaceProperty(PortalConfig, 'baseUrl', baseUrl);
+  jest.replaceProperty(PortalConfig, 'domain', domain);
+}
+
+/**
+ * The page expression and the Chromium stand-in's copy of Android's rules, run in
+ * Chromium for each URL as that page's location (Chromium's own URL parser).
+ */
+async function inPage(page: Page, urls: readonly string[]): Promise<Array<[boolean, boolean]>> {
+  return (await page.evaluate(`(function (urls, rules) {
+    return urls.map(function (url) {
+      var window = { location: new URL(url) };
+      ${MATCHES_ORIGIN_RULES}
+      return [${trustedPortalPageExpression()}, matchesOriginRules(rules)];
+    });
+  })(${JSON.stringify(urls)}, ${JSON.stringify(trustedOriginRules())})`)) as Array<
+    [boolean, boolean]
+  >;
+}
+
+describe.each(TABLE)('the trust rule with $name', ({ baseUrl, domain, rows }) => {
+  beforeEach(() => useConfig(baseUrl, domain));
+
+  it('says the same in TypeScript, in the page and in Android origin rules', async () => {
+    const page = await portal.open('foreign.test');
+    const pageSays = await inPage(
+      page,
+      rows.map(([url]) => url),
+    );
+    const android = androidOriginMatcher(trustedOriginRules());
+    const answers = rows.map(([url], i) => [
+      url,
+      isTrustedPortalOrigin(url),
+      pageSays[i][0],
+      android(url),
+      pageSays[i][1],
+    ]);
+    expect(answers).toEqual(
+      rows.map(([url, trusted, onAndroid = trusted]) => [
+        url,
+        trusted,
+        trusted,
+        onAndroid,
+        onAndroid,
+      ]),
+    );
+  });
+});
+
+describe('on hosts made of the portal names pieces', () => {
+  // Any host the pieces make (look-alikes, repeats, empty labels, capitals):
+  // a rule changed in one form alone disagrees on some of them.
+  const pieces = ['portal', 'test', 'portal.test', 'app', 'not', 'x', 'hr', 'vn', 'evil', 'PORTAL'];
+  const hosts = fc.sample(
+    fc
+      .array(fc.tuple(fc.constantFrom(...pieces), fc.constantFrom('.', '', '-')), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .map(parts => parts.map(([piece, separator]) => piece + separator).join(''))
+      .map(host => host.replace(/[.-]+$/, '')),
+    { numRuns: 400, seed: 21 },
+  );
+
+  it.each([
+    ['https://portal.test', 'portal.test'],
+    ['https://hr.portal.test.vn', 'portal.test'],
+  ])('the three forms agree for the base URL %s', async (baseUrl, domain) => {
+    useConfig(baseUrl, domain);
+    const urls = [...new Set(hosts)]
+      .map(host => `https://${host}`)
+      .filter(url => hostnameOf(url) !== '');
+    const page = await portal.open('foreign.test');
+    const pageSays = await inPage(page, urls);
+    const android = androidOriginMatcher(trustedOriginRules());
+    const disagreements = urls.filter((url, i) => {
+      const trusted = isTrustedPortalOrigin(url);
+      return pageSays[i][0] !== trusted || android(url) !== trusted || pageSays[i][1] !== trusted;
+    });
+    expect(disagreements).toEqual([]);
+    expect(urls.filter(isTrustedPortalOrigin).length).toBeGreaterThan(10);
+  });
+});
+
+function hostnameOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+// The forms as real pages run them, on the hosts the tests resolve.
 it.each([
-  // origin or URL, trusted, contains the domain (case-sensitive, as the portal tests it)
-  ['https://example.com', true, true],
-  ['https://hr.example.com/leave?x=1', true, true],
-  ['https://HR.Example.com', true, false],
-  ['https://notexample.com', false, true],
-  ['https://example.com.evil.org', false, true],
-  ['https://.example.com', false, true],
-  ['http://portal.example.com', false, true],
-  ['https://evil.example.org', false, false],
-  ['example.com', false, true],
-  ['', false, false],
-])('%s: trusted %s, contains the domain %s', (text, trusted, contains) => {
-  expect(isTrustedPortalOrigin(text)).toBe(trusted);
+  ['portal.test', true],
+  ['app.portal.test', true],
+  ['notportal.test', false],
+  ['foreign.test', false],
+])('a page on %s is trusted: %s, in all three forms', async (host, trusted) => {
+  const page = await portal.open(host, '/');
+  const url = page.url();
+  const [inThePage, standIn] = (await page.evaluate(`(function (rules) {
+    ${MATCHES_ORIGIN_RULES}
+    return [${trustedPortalPageExpression()}, matchesOriginRules(rules)];
+  })(${JSON.stringify(trustedOriginRules())})`)) as [boolean, boolean];
+  expect([
+    isTrustedPortalOrigin(url),
+    inThePage,
+    androidOriginMatcher(trustedOriginRules())(url),
+    standIn,
+  ]).toEqual([trusted, trusted, trusted, trusted]);
+});
+
+it('Android refuses rule sets the web view would throw on', () => {
+  expect(() => androidOriginMatcher(['https://*.127.0.0.1'])).toThrow(/IP literal/);
+  expect(() => androidOriginMatcher(['https://x.*.portal.test'])).toThrow(/invalid/);
+  expect(() => androidOriginMatcher(['https://portal.test/path'])).toThrow(/invalid/);
+  expect(androidOriginMatcher(['https://*.portal.test'])('https://portal.test')).toBe(false);
+});
+
+// The loose routing rule says yes to hosts that must get nothing.
+it.each([
+  // origin or URL, contains the domain (case-sensitive, as the portal tests it)
+  ['https://portal.test', true],
+  ['https://HR.Portal.test', false],
+  ['https://notportal.test', true],
+  ['https://portal.test.evil.org', true],
+  ['portal.test', true],
+  ['', false],
+])('%s contains the domain: %s', (text, contains) => {
   expect(containsPortalDomain(text)).toBe(contains);
 });
 
-it('trusts nothing without an origin', () => {
+it('trusts nothing without an origin, even when the base URL has no host', () => {
   expect(isTrustedPortalOrigin(null)).toBe(false);
   expect(isTrustedPortalOrigin(undefined)).toBe(false);
-});
-
-describe('a base URL whose host is not under the domain', () => {
-  beforeEach(() => {
-    jest.replaceProperty(PortalConfig, 'baseUrl', 'https://hr.example.com.vn');
-  });
-
-  it.each([
-    ['https://hr.example.com.vn', true],
-    ['https://HR.Example.com.VN/leave', true],
-    ['https://example.com', true],
-    ['https://app.example.com', true],
-    ['http://hr.example.com.vn', false],
-    ['https://other.example.com.vn', false],
-    ['https://example.com.vn', false],
-    ['https://hr.example.com.vn.evil.org', false],
-    ['https://x.hr.example.com.vn', false],
-  ])('%s: trusted %s', (origin, trusted) => {
-    expect(isTrustedPortalOrigin(origin)).toBe(trusted);
-  });
-
-  it('gives the web view the base origin as a rule of its own', () => {
-    expect(trustedOriginRules()).toEqual([
-      'https://example.com',
-      'https://*.example.com',
-      'https://hr.example.com.vn',
-    ]);
-  });
-});
-
-it('keeps the base URL port on every web view rule, and needs no rule of its own under the domain', () => {
-  expect(trustedOriginRules()).toEqual(['https://example.com', 'https://*.example.com']);
-  jest.replaceProperty(PortalConfig, 'baseUrl', 'http://portal.test.vn:8080');
-  jest.replaceProperty(PortalConfig, 'domain', 'portal.test');
-  expect(trustedOriginRules()).toEqual([
-    'http://portal.test:8080',
-    'http://*.portal.test:8080',
-    'http://portal.test.vn:8080',
-  ]);
-});
-
-it('trusts no origin without a host, even when the base URL has none', () => {
-  jest.replaceProperty(PortalConfig, 'baseUrl', 'portal');
+  useConfig('portal', 'portal.test');
   expect(isTrustedPortalOrigin('portal')).toBe(false);
   expect(isTrustedPortalOrigin('about:blank')).toBe(false);
 });
@@ -91,8 +248,7 @@ describe('portalConfigWarning', () => {
         "its own links and sign-in pages are not recognised as the portal's",
     ],
   ])('%s with the domain %s: %s', (baseUrl, domain, warning) => {
-    jest.replaceProperty(PortalConfig, 'baseUrl', baseUrl);
-    jest.replaceProperty(PortalConfig, 'domain', domain);
+    useConfig(baseUrl, domain);
     expect(portalConfigWarning()).toBe(warning);
   });
 });

@@ -32,6 +32,8 @@ export const LOOPBACK_HOSTS = [
   'portal.test',
   'app.portal.test',
   'foreign.test',
+  // a look-alike of the portal's domain
+  'notportal.test',
   // a portal whose start page is not under its domain, and a neighbour of it
   'hr.portal.test.vn',
   'other.portal.test.vn',

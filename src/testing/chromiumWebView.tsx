@@ -155,8 +155,8 @@ ${shim}
 })();`;
 }
 
-/** androidx.webkit's origin rules: "scheme://host[:port]", "*." for subdomains only. */
-const MATCHES_ORIGIN_RULES = `function matchesOriginRules(rules) {
+/** androidx.webkit's origin rules in the page: "scheme://host[:port]", "*." for subdomains only. */
+export const MATCHES_ORIGIN_RULES = `function matchesOriginRules(rules) {
     var l = window.location, scheme = l.protocol.slice(0, -1), host = l.hostname;
     for (var i = 0; i < rules.length; i++) {
       var m = /^([a-z][a-z0-9+.-]*):\\/\\/(\\*\\.)?([^:/]+)(?::(\\d+))?$/.exec(rules[i]);
