@@ -34,9 +34,9 @@ function keyTable(): string {
     )} | \`/KIND/view/ID\` under the base URL, both trimmed and inserted as they are |`,
     `| 3b. template, with an id and no kind | ${keys(
       template,
-    )} | the first value that is not blank, with ${ID_PLACEHOLDERS.map(
+    )} | the first value that is not blank, with every ${ID_PLACEHOLDERS.map(
       placeholder => `\`${placeholder}\``,
-    ).join(', then ')} replaced by the id: the first that reads as an address |`,
+    ).join(', then every ')} replaced by the id (also inside a word): the first that reads as an address |`,
     '| 4. notification link | `notification.android.link` of the delivered message | the link, read as an address, when it is not empty |',
     END,
   ].join('\n');
