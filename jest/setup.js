@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, globalThis */
 // Stand-ins for native modules that only exist on a device.
 
 jest.mock(
@@ -72,4 +72,10 @@ jest.mock('@react-native-community/netinfo', () =>
     ReactNative.Keyboard,
     ReactNative.DeviceEventEmitter,
   ];
+}
+
+// The page bridge's keys come from Web Crypto where the runtime has it (the phone
+// uses the app's SecureRandom module instead): Node's, whatever the environment.
+if (typeof globalThis.crypto?.getRandomValues !== 'function') {
+  Object.defineProperty(globalThis, 'crypto', { value: require('node:crypto').webcrypto });
 }

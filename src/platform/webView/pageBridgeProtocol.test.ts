@@ -187,3 +187,29 @@ describe('the page key', () => {
     expect(received).toEqual(taken ? ['u1'] : []);
   });
 });
+
+describe('keys and acknowledgement ids', () => {
+  // Hermes' Math.random gives its whole sequence away from one output; stand in
+  // for it with the most predictable one.
+  it('carry 128 random bits each, whatever Math.random answers', () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    try {
+      const endpoints = [new PageBridgeEndpoint(), new PageBridgeEndpoint()];
+      const values = endpoints.flatMap(endpoint => {
+        const key = /useKey\("([^"]+)"\)/.exec(endpoint.keyedShimScript())![1];
+        const ids = [
+          endpoint.prepareScript('1', () => true),
+          endpoint.prepareScript('1', () => true),
+        ];
+        ids.forEach(({ id }) => endpoint.failScript(id, new Error('unused')));
+        ids.forEach(({ done }) => done.catch(() => undefined));
+        return [key, ...ids.map(({ id }) => id)].map(value => value.split('.')[1]);
+      });
+      values.forEach(value => expect(value).toMatch(/^[0-9a-f]{32}$/));
+      expect(new Set(values).size).toBe(values.length);
+      expect(random).not.toHaveBeenCalled();
+    } finally {
+      random.mockRestore();
+    }
+  });
+});

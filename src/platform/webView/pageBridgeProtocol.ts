@@ -1,4 +1,5 @@
 import { log, errorText } from '../log';
+import { secureRandomHex } from '../secureRandom';
 import { tryParseUri } from '../uri';
 import type { JavaScriptMessage } from './types';
 
@@ -161,18 +162,12 @@ export function parseIncoming(data: string): Incoming | null {
 }
 
 /**
- * Any frame can post on the message pipe, so an acknowledgement id must not be
- * guessable: a foreign iframe could otherwise pass off a failed script as run.
- * The frame that runs the script is the only one that sees its id.
+ * Any frame can post on the message pipe, so an acknowledgement id or a key must
+ * not be guessable: a foreign iframe could otherwise pass off a failed script as
+ * run, or post as the portal page on older web views. 128 random bits each.
  */
 function unguessableId(sequence: number): string {
-  let random = '';
-  for (let i = 0; i < 4; i++) {
-    random += Math.floor(Math.random() * 0x100000000)
-      .toString(36)
-      .padStart(7, '0');
-  }
-  return `${sequence}.${random}`;
+  return `${sequence}.${secureRandomHex(16)}`;
 }
 
 /** Whether a web view reported a frame's own origin, not the main frame's whole URL. */

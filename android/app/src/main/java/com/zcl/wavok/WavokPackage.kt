@@ -13,6 +13,7 @@ class WavokPackage : BaseReactPackage() {
       when (name) {
         MethodChannelModule.NAME -> MethodChannelModule(reactContext)
         DocumentStartScriptModule.NAME -> DocumentStartScriptModule(reactContext)
+        SecureRandomModule.NAME -> SecureRandomModule(reactContext)
         else -> null
       }
 
@@ -22,6 +23,7 @@ class WavokPackage : BaseReactPackage() {
     listOf(
             MethodChannelModule.NAME to MethodChannelModule::class.java.name,
             DocumentStartScriptModule.NAME to DocumentStartScriptModule::class.java.name,
+            SecureRandomModule.NAME to SecureRandomModule::class.java.name,
         )
         .associate { (name, className) ->
           name to
