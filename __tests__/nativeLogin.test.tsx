@@ -144,7 +144,7 @@ it('fails the login on a relative redirect before the page is told anything, and
   const app = await startOnStartPage();
   app.portal.answerNext(
     'authGoogle',
-    json(200, { token: 't', userId: 'u', redirectUrl: '/welcome' }),
+    json(200, { token: 'portal-login-token', userId: 'u', redirectUrl: '/welcome' }),
   );
   app.google.willChoose();
 
@@ -163,6 +163,33 @@ it('fails the login on a relative redirect before the page is told anything, and
   expect(state.url).toBe(app.portal.url('/'));
   expect(app.portal.pageLoads('/welcome')).toEqual([]);
   await app.screenshot('login-error');
+});
+
+it('keeps the query and fragment of a relative redirect out of the log, the snack bar and the page', async () => {
+  const app = await startOnStartPage();
+  app.portal.answerNext(
+    'authGoogle',
+    json(200, {
+      token: 'portal-login-token',
+      userId: 'u',
+      redirectUrl: 'welcome?session=s3ss10n#k3y',
+    }),
+  );
+  app.google.willChoose();
+
+  await (await app.page()).click('#login');
+  const failure = 'ArgumentError: Missing scheme in uri: welcome…';
+  const text = `Lỗi đăng nhập: ${failure}`;
+  await app.waitForSnackBar(text);
+  await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
+  await app.settled();
+
+  const events = await authEvents(app);
+  expect(events[1]).toMatchObject({ status: 'error', message: text });
+  const crash = app.logLines().findIndex(line => line.startsWith('[NativeAuth] Crash prevented'));
+  expect(app.logLines()[crash]).toBe(`[NativeAuth] Crash prevented: ${failure}`);
+  const shown = [...app.logLines(), ...app.snackBars.map(bar => bar.text)];
+  expect(shown.filter(line => /s3ss10n|k3y/.test(line))).toEqual([]);
 });
 
 it('takes over a click on a Google account link, keeps the page, and refuses a second login meanwhile', async () => {

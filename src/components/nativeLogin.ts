@@ -102,7 +102,7 @@ export class NativeLogin {
     } catch (error) {
       log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
       log(redacted(stackText(error), this._secrets));
-      const text = `Lỗi đăng nhập: ${errorText(error)}`;
+      const text = `Lỗi đăng nhập: ${redacted(errorText(error), this._secrets)}`;
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
     } finally {

@@ -66,7 +66,7 @@ export class PushTokenBridge {
         SNACK_BAR_MS,
       );
     } catch (error) {
-      log(`[SnackBar] saveToken error: ${errorText(error)}`);
+      log(`[SnackBar] saveToken error: ${redacted(errorText(error), [token])}`);
     }
   }
 

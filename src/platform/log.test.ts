@@ -18,6 +18,12 @@ it.each([
     'Not an http or https uri: tel:+84123',
     'Not an http or https uri: tel:+84123',
   ],
+  [
+    'a relative URL without a slash',
+    'Missing scheme in uri: welcome?session=abc#k',
+    'Missing scheme in uri: welcome…',
+  ],
+  ['a bare query', 'Bad answer ?session=abc', 'Bad answer …'],
   ['a question in prose', 'Error: what? no', 'Error: what? no'],
 ])('redacts %s', (_name, text, expected) => {
   expect(redacted(text)).toBe(expected);

@@ -12,8 +12,9 @@ export function log(line: string): void {
   sink.current(line.length > MAX_LOG_LINE ? `${line.slice(0, MAX_LOG_LINE)}…` : line);
 }
 
-// A URL (with a scheme, or a path with a slash) up to its query or fragment.
-const URL_TAIL = /((?:[A-Za-z][A-Za-z0-9+.-]*:|[^\s?#]*\/)[^\s?#]*)[?#][^\s"'<>]*/g;
+// Anything URL-like up to its query or fragment: absolute, rooted or relative
+// ("welcome?session=…"), and a bare query; a "?" or "#" that ends a word is prose.
+const URL_TAIL = /([^\s?#"'<>]*)[?#][^\s"'<>]+/g;
 
 /**
  * A failure's text as the log may keep it: queries and fragments of URLs, and

@@ -1,4 +1,4 @@
-import { errorText, log, stackText } from './log';
+import { errorText, log, redacted, stackText } from './log';
 
 /**
  * The handler of failures that nobody waits for: the app logs them and carries
@@ -6,8 +6,8 @@ import { errorText, log, stackText } from './log';
  * stack, so that they show in release builds too.
  */
 export function reportUncaughtError(error: unknown): void {
-  log(`Unhandled asynchronous error: ${errorText(error)}`);
-  log(stackText(error));
+  log(`Unhandled asynchronous error: ${redacted(errorText(error))}`);
+  log(redacted(stackText(error)));
 }
 
 /** Starts an operation without waiting for it; a failure goes to the handler above. */

@@ -2,7 +2,7 @@ import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { googleAuthEndpoint } from '../config/portalConfig';
 import { decodeBody } from '../platform/charset';
 import { sendHttpRequest } from '../platform/http';
-import { errorText, log, stackText } from '../platform/log';
+import { errorText, log, redacted, stackText } from '../platform/log';
 import { compactJson, memberSources } from '../shared/jsonSource';
 import {
   createSignInClient,
@@ -148,7 +148,9 @@ export class GoogleAuthService {
     log(`[GoogleAuth] API status: ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);
     if (answer.status !== 200) {
-      return GoogleAuthResult.error(`Server trả về lỗi ${answer.status}: ${shownBody(text)}`);
+      return GoogleAuthResult.error(
+        `Server trả về lỗi ${answer.status}: ${redacted(shownBody(text))}`,
+      );
     }
     const login = parseLoginAnswer(text);
     return GoogleAuthResult.success(
@@ -168,16 +170,18 @@ function shownBody(text: string): string {
 
 function signInFailed(error: unknown): GoogleAuthResult {
   if (error instanceof SignInPlatformError) {
-    log(`[GoogleAuth] PlatformException: ${error.code} ${error.platformMessage ?? 'null'}`);
-    log(stackText(error));
+    const platformMessage = error.platformMessage === null ? null : redacted(error.platformMessage);
+    log(`[GoogleAuth] PlatformException: ${error.code} ${platformMessage ?? 'null'}`);
+    log(redacted(stackText(error)));
     if (error.code === SIGN_IN_CANCELED) {
       return GoogleAuthResult.cancelled;
     }
-    return GoogleAuthResult.error(`${error.code}: ${error.platformMessage ?? SIGN_IN_FAILED}`);
+    return GoogleAuthResult.error(`${error.code}: ${platformMessage ?? SIGN_IN_FAILED}`);
   }
-  log(`[GoogleAuth] Error: ${errorText(error)}`);
-  log(stackText(error));
-  return GoogleAuthResult.error(errorText(error));
+  const text = redacted(errorText(error));
+  log(`[GoogleAuth] Error: ${text}`);
+  log(redacted(stackText(error)));
+  return GoogleAuthResult.error(text);
 }
 
 function exchangeBody(idToken: string, account: SignInAccount): string {
