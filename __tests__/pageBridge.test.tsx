@@ -78,6 +78,21 @@ it('trusts a start page whose host is not under the domain: it gets its token an
   await app.screenshot('own-host-token-saved');
 });
 
+// Android refuses "*." on an IP literal, and with it every other rule of the set.
+it('gives a portal at an IP address its channels at document start', async () => {
+  const portal = scenario.portal();
+  const app = await scenario.start({
+    portalConfig: { baseUrl: `http://127.0.0.1:${portal.port}`, domain: '127.0.0.1' },
+  });
+  await app.pageFinished('/');
+
+  expect(await app.inPage('demo.channelsAtStart')).toBe(true);
+  const controller = await app.controller();
+  expect(
+    controller.events.filter(event => event.kind === 'console' && /refused/.test(event.text)),
+  ).toEqual([]);
+});
+
 describe('a user id on SnackBar', () => {
   it.each([
     [200, 'Token saved successfully'],

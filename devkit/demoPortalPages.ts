@@ -67,6 +67,8 @@ export const PORTAL_BRIDGE_PATH = '/portal-bridge/index.js';
 const KIT = `
 (function () {
   var demo = window.demo = { tokenReady: [], authEvents: [], pings: [], logins: [], posted: [] };
+  /** Whether the channels were there before the page's first script (document start). */
+  demo.channelsAtStart = typeof window.SnackBar === 'object';
   demo.now = function () { return performance.timeOrigin + performance.now(); };
   demo.journal = function (kind, detail) {
     try {

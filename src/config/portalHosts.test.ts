@@ -11,6 +11,7 @@ import {
   trustedOriginRules,
   trustedPortalPageExpression,
 } from './portalHosts';
+import { originRuleProblem } from '../platform/webView/originRules';
 
 jest.setTimeout(30000);
 
@@ -252,3 +253,25 @@ describe('portalConfigWarning', () => {
     expect(portalConfigWarning()).toBe(warning);
   });
 });
+
+// Android refuses the whole set for one rule it does not take.
+it.each([
+  ['https://portal.example.com', 'example.com', ['https://example.com', 'https://*.example.com']],
+  ['https://10.0.0.5', '10.0.0.5', ['https://10.0.0.5']],
+  ['https://10.0.0.5:8443', '10.0.0.5', ['https://10.0.0.5:8443']],
+  ['http://[::1]:8080', '[::1]', ['http://[::1]:8080']],
+  [
+    'https://10.0.0.5',
+    'example.com',
+    ['https://example.com', 'https://*.example.com', 'https://10.0.0.5'],
+  ],
+  ['http://localhost:8081', 'localhost', ['http://localhost:8081', 'http://*.localhost:8081']],
+])(
+  'web view rules for %s with the domain %s: %j, each one Android takes',
+  (baseUrl, domain, rules) => {
+    jest.replaceProperty(PortalConfig, 'baseUrl', baseUrl);
+    jest.replaceProperty(PortalConfig, 'domain', domain);
+    expect(trustedOriginRules()).toEqual(rules);
+    expect(trustedOriginRules().map(originRuleProblem)).toEqual(rules.map(() => null));
+  },
+);

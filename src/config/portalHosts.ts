@@ -1,4 +1,5 @@
 import { tryParseUri } from '../platform/uri';
+import { isIpLiteral } from '../platform/webView/originRules';
 import { PortalConfig } from './portalConfig';
 
 /*
@@ -78,7 +79,10 @@ export function trustedOriginRules(): string[] {
   const scheme = portalScheme();
   const port = base?.port === null || base?.port === undefined ? '' : `:${base.port}`;
   const domain = portalDomain();
-  const rules = [`${scheme}://${domain}${port}`, `${scheme}://*.${domain}${port}`];
+  // Android matches an IP literal exactly and refuses "*." on one.
+  const rules = isIpLiteral(domain)
+    ? [`${scheme}://${domain}${port}`]
+    : [`${scheme}://${domain}${port}`, `${scheme}://*.${domain}${port}`];
   const host = portalHost();
   if (host !== '' && host !== domain && !host.endsWith(`.${domain}`)) {
     rules.push(`${scheme}://${host}${port}`);

@@ -33,6 +33,7 @@ import type {
   WebViewController,
   WebViewPlatform,
 } from '../platform/webView/types';
+import { androidOriginMatcher } from './androidOriginRules';
 import { newLoopbackContext } from './chromium';
 
 /**
@@ -306,10 +307,13 @@ export class ChromiumWebViewController implements WebViewController {
   ): Promise<void> {
     this.endpoint.addChannel(name, onMessageReceived);
     const shim = this.endpoint.shimScript();
+    const rules = this.trustedOriginRules ?? trustedOriginRules();
     const init = channelInitScript(
       channelShimScript(this.endpoint.channelNames()),
-      this.channelInjection,
-      this.trustedOriginRules ?? trustedOriginRules(),
+      this.channelInjection === 'document-start' && this.takesOriginRules(rules)
+        ? 'document-start'
+        : 'page-start',
+      rules,
       ++this.channelScripts,
     );
     return this.enqueue(async ({ page }) => {
@@ -319,6 +323,17 @@ export class ChromiumWebViewController implements WebViewController {
         await this.evaluateIn(this.generation, shim).catch(() => undefined);
       }
     });
+  }
+
+  /** As Android's addDocumentStartJavaScript: one rule it refuses, and it installs nothing. */
+  private takesOriginRules(rules: readonly string[]): boolean {
+    try {
+      androidOriginMatcher(rules);
+      return true;
+    } catch (error) {
+      this.emit({ kind: 'console', text: `Document-start script refused: ${String(error)}` });
+      return false;
+    }
   }
 
   loadRequest(url: string): Promise<void> {

@@ -9,6 +9,7 @@ import type {
 } from './types';
 
 export type * from './types';
+export { acceptedOriginRules } from './originRules';
 
 const platform = new Swappable<WebViewPlatform>(reactNativeWebViewPlatform);
 

@@ -20,29 +20,38 @@ object DocumentStartScript {
 
   /**
    * Installs [config] into [webView] unless [installed] already is it; returns what is
-   * installed afterwards. Web views without the feature, and rules the web view refuses,
-   * leave the library's own injection at page start as the only path.
+   * installed afterwards. Web views without the feature leave the library's own injection
+   * at page start as the only path. One rule the web view refuses would refuse the whole
+   * set, so then each rule is installed on its own and only the refused one is lost.
    */
   fun install(webView: WebView, config: Config?, installed: Installed?): Installed? {
     if (config === installed?.config) {
       return installed
     }
-    installed?.handler?.remove()
+    installed?.handlers?.forEach { it.remove() }
     if (config == null) {
       return null
     }
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
       Log.i(TAG, "Document-start scripts are not supported; channels come at page start")
-      return Installed(config, null)
+      return Installed(config, emptyList())
     }
     return try {
       Installed(
-          config, WebViewCompat.addDocumentStartJavaScript(webView, config.script, config.originRules))
+          config,
+          listOf(WebViewCompat.addDocumentStartJavaScript(webView, config.script, config.originRules)))
     } catch (e: IllegalArgumentException) {
-      Log.w(TAG, "Origin rules ${config.originRules} refused; channels come at page start", e)
-      Installed(config, null)
+      Installed(config, config.originRules.mapNotNull { installOne(webView, config.script, it) })
     }
   }
 
-  class Installed(val config: Config, val handler: ScriptHandler?)
+  private fun installOne(webView: WebView, script: String, rule: String): ScriptHandler? =
+      try {
+        WebViewCompat.addDocumentStartJavaScript(webView, script, setOf(rule))
+      } catch (e: IllegalArgumentException) {
+        Log.w(TAG, "Origin rule $rule refused; its pages get the channels at page start", e)
+        null
+      }
+
+  class Installed(val config: Config, val handlers: List<ScriptHandler>)
 }
