@@ -181,8 +181,9 @@ it('measures the app in Chromium', async () => {
     let appMs = 0;
     controller.endpoint.receive = (data, origin) => {
       const started = performance.now();
-      receive(data, origin);
+      const announced = receive(data, origin);
       appMs += performance.now() - started;
+      return announced;
     };
     let burstStart = performance.now();
     await frame?.evaluate(`(function () {

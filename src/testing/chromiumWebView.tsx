@@ -212,10 +212,7 @@ export class ChromiumWebViewController implements WebViewController {
   private ready: Promise<{ page: Page; cdp: CDPSession }>;
   private cdpReady: Promise<CDPSession>;
   private readonly rendererRecovery = new RendererRecovery();
-  private readonly newPages = new PageStarts(url => {
-    this.emit({ kind: 'page-started', url });
-    this.delegate?.onPageStarted(url);
-  });
+  private readonly newPages = new PageStarts();
   private queue: Promise<unknown> = Promise.resolve();
   private commandsInFlight = 0;
   private acknowledgementsPending = 0;
@@ -258,7 +255,6 @@ export class ChromiumWebViewController implements WebViewController {
     scriptTimer?: ScriptTimer,
   ) {
     this.endpoint = new PageBridgeEndpoint(SCRIPT_TIME_LIMIT_MS, scriptTimer);
-    this.endpoint.onDocumentAnnounced = url => this.newPages.documentAnnounced(url);
     this.ready = this.open(browser, contextOptions);
     this.cdpReady = this.ready.then(({ cdp }) => cdp);
     // A failed start shows in every call; keep it from also being an unhandled rejection.
@@ -473,7 +469,9 @@ export class ChromiumWebViewController implements WebViewController {
       if (frameId === mainFrameId) {
         this.shownUrl = url;
         // As the phone's library reports it: a load start, loading while the page loads.
-        this.newPages.loadStarted(url, this.loading, this.javaScriptEnabled);
+        if (this.newPages.loadStarted(url, this.loading, this.javaScriptEnabled)) {
+          this.pageStarted(url);
+        }
       }
     });
     cdp.on('Page.domContentEventFired', () => {
@@ -604,13 +602,18 @@ export class ChromiumWebViewController implements WebViewController {
 
   private onCommitted(url: string, restoredFromCache: boolean): void {
     this.newDocument(url);
-    if (restoredFromCache) {
-      // A page from the back-forward cache runs no shim again.
-      this.newPages.restored(url);
-      this.onLoaded();
-      return;
+    // A page from the back-forward cache runs no shim again, so it announces nothing.
+    if (this.newPages.loadStarted(url, true, this.javaScriptEnabled && !restoredFromCache)) {
+      this.pageStarted(url);
     }
-    this.newPages.loadStarted(url, true, this.javaScriptEnabled);
+    if (restoredFromCache) {
+      this.onLoaded();
+    }
+  }
+
+  private pageStarted(url: string): void {
+    this.emit({ kind: 'page-started', url });
+    this.delegate?.onPageStarted(url);
   }
 
   /**
@@ -684,7 +687,10 @@ export class ChromiumWebViewController implements WebViewController {
     const text = String(data);
     this.emit({ kind: 'message', data: text, origin });
     try {
-      this.endpoint.receive(text, origin);
+      const announced = this.endpoint.receive(text, origin);
+      if (announced !== null && this.newPages.documentAnnounced(announced)) {
+        this.pageStarted(announced);
+      }
     } catch (error) {
       reportUncaughtError(error);
     }

@@ -208,9 +208,6 @@ export class PageBridgeEndpoint {
   private sequence = 0;
   private documentKey = unguessableId(0);
 
-  /** Told of each new top-level document that announced itself. */
-  onDocumentAnnounced: (url: string) => void = () => {};
-
   constructor(
     private readonly timeLimitMs: number = SCRIPT_TIME_LIMIT_MS,
     private readonly timer: ScriptTimer = realTimer,
@@ -272,51 +269,53 @@ export class PageBridgeEndpoint {
     }
   }
 
-  receive(data: string, sourceOrigin: string | null): void {
+  /**
+   * Takes one message from the pipe; gives the URL of the top-level document it
+   * announced, if it was such an announcement, and null otherwise.
+   */
+  receive(data: string, sourceOrigin: string | null): string | null {
     if (data.length > MAX_ENVELOPE_LENGTH) {
       log(`[WebView] Dropped a page message of more than ${MAX_MESSAGE_LENGTH} characters`);
-      return;
+      return null;
     }
     const incoming = parseIncoming(data);
     if (incoming === null) {
       log('[WebView] Dropped a page message that is not a channel envelope');
-      return;
+      return null;
     }
     if (incoming.kind === 'document') {
       // From the document itself only; any frame can post on the pipe.
       const origin = originOf(incoming.url);
-      if (origin !== null && origin === originOf(sourceOrigin)) {
-        this.onDocumentAnnounced(incoming.url);
-      }
-      return;
+      return origin !== null && origin === originOf(sourceOrigin) ? incoming.url : null;
     }
     if (incoming.kind === 'ack') {
       const entry = this.pending.get(incoming.id);
       if (entry !== undefined && !entry.acknowledgedBy(sourceOrigin)) {
         log(`[WebView] Dropped a script acknowledgement from another origin: ${sourceOrigin}`);
-        return;
+        return null;
       }
       this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));
-      return;
+      return null;
     }
     if (incoming.message.length > MAX_MESSAGE_LENGTH) {
       log(`[WebView] Dropped a page message of ${incoming.message.length} characters`);
-      return;
+      return null;
     }
     if (incoming.key !== null ? incoming.key !== this.documentKey : !isFrameOrigin(sourceOrigin)) {
       log(`[WebView] Dropped a ${incoming.channel} message without this page's key`);
-      return;
+      return null;
     }
     const handler = this.channels.get(incoming.channel);
     if (handler === undefined) {
       log(`[WebView] Dropped a message for unknown channel ${incoming.channel}`);
-      return;
+      return null;
     }
     try {
       handler({ message: incoming.message, sourceOrigin });
     } catch (error) {
       log(`[WebView] Channel ${incoming.channel} failed: ${errorText(error)}`);
     }
+    return null;
   }
 
   private settle(id: string, error: Error | null): void {

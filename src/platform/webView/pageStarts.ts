@@ -24,39 +24,36 @@ export class PageStarts {
   private unannounced: string[] = [];
   private shownOrigin: string | null = null;
 
-  constructor(private readonly onPageStarted: (url: string) => void) {}
-
-  loadStarted(url: string, loading: boolean, javaScriptEnabled: boolean): void {
+  /**
+   * A load start; true when it is a page start now. `announces` tells whether a
+   * new document would announce itself (JavaScript on, a shim that runs).
+   */
+  loadStarted(url: string, loading: boolean, announces: boolean): boolean {
     if (!loading) {
-      return;
+      return false;
     }
-    if (!javaScriptEnabled || take(this.announcements, url)) {
-      this.started(url);
-      return;
+    if (!announces || take(this.announcements, url)) {
+      return this.started(url);
     }
     const origin = originOf(url);
     if (origin !== this.shownOrigin) {
       remember(this.unannounced, origin ?? '');
-      this.started(url);
-      return;
+      return this.started(url);
     }
     remember(this.starts, url);
+    return false;
   }
 
-  documentAnnounced(url: string): void {
+  /** A top-level document announced itself; true when that makes its load start a page start. */
+  documentAnnounced(url: string): boolean {
     if (take(this.unannounced, originOf(url) ?? '')) {
-      return;
+      return false;
     }
     if (take(this.starts, url)) {
-      this.started(url);
-      return;
+      return this.started(url);
     }
     remember(this.announcements, url);
-  }
-
-  /** A page shown again from the back-forward cache: it runs no shim, so it announces nothing. */
-  restored(url: string): void {
-    this.started(url);
+    return false;
   }
 
   /** Whatever is still unpaired when a load ends was a history update. */
@@ -66,9 +63,9 @@ export class PageStarts {
     this.unannounced = [];
   }
 
-  private started(url: string): void {
+  private started(url: string): true {
     this.shownOrigin = originOf(url);
-    this.onPageStarted(url);
+    return true;
   }
 }
 

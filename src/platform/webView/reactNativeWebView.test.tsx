@@ -130,6 +130,25 @@ describe('hooks', () => {
     ]);
   });
 
+  it('at a page start fail the old page scripts and key the new document before the app hears of it', async () => {
+    const { controller, webView, attach } = setUp();
+    attach();
+    controller.onLoadStart(event('https://a.example.com/'));
+    const pending = controller.runJavaScript('1');
+    let injectedAtHook: string[] = [];
+    await controller.setNavigationDelegate({
+      onNavigationRequest: () => 'navigate',
+      onPageStarted: () => {
+        injectedAtHook = (webView.injectJavaScript.mock.calls as [string][]).map(([t]) => t);
+      },
+      onProgress: () => undefined,
+      onPageFinished: () => undefined,
+    });
+    controller.onLoadStart(event('https://b.example.com/'));
+    expect(injectedAtHook).toContain(controller.endpoint.keyedShimScript());
+    await expect(pending).rejects.toThrow('Page changed before the script finished');
+  });
+
   it('take every load start in progress for a new page while JavaScript is off', async () => {
     const { controller, hooks } = setUp();
     await controller.setJavaScriptMode('disabled');

@@ -66,19 +66,13 @@ export class ReactNativeWebViewController implements WebViewController {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly rendererRecovery = new RendererRecovery();
-  private readonly pageStarts = new PageStarts(url => {
-    this.endpoint.pageStarted();
-    this.handOverKey();
-    this.delegate?.onPageStarted(url);
-  });
+  private readonly pageStarts = new PageStarts();
 
   constructor(
     readonly settings: WebViewSettings,
     private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
     private readonly externalLinks: ExternalLinks = nativeExternalLinks,
-  ) {
-    this.endpoint.onDocumentAnnounced = url => this.pageStarts.documentAnnounced(url);
-  }
+  ) {}
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.javaScriptEnabled = mode === 'unrestricted';
@@ -194,7 +188,10 @@ export class ReactNativeWebViewController implements WebViewController {
     this.track(nativeEvent);
     // History updates (pushState, hashes) come here too, with `loading` true
     // while a page loads; pageStarts tells them from new documents.
-    this.pageStarts.loadStarted(nativeEvent.url, nativeEvent.loading, this.javaScriptEnabled);
+    const { url, loading } = nativeEvent;
+    if (this.pageStarts.loadStarted(url, loading, this.javaScriptEnabled)) {
+      this.pageStarted(url);
+    }
   };
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
@@ -209,6 +206,16 @@ export class ReactNativeWebViewController implements WebViewController {
     this.handOverKey();
     this.delegate?.onPageFinished(nativeEvent.url);
   };
+
+  /**
+   * A new page: scripts sent to the old one fail, the new document gets its key,
+   * and only then does the app hear of it (its scripts go to the new page).
+   */
+  private pageStarted(url: string): void {
+    this.endpoint.pageStarted();
+    this.handOverKey();
+    this.delegate?.onPageStarted(url);
+  }
 
   /** The main frame's key for this document's envelopes; again at load, should the first miss it. */
   private handOverKey(): void {
@@ -263,7 +270,10 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    this.endpoint.receive(nativeEvent.data, nativeEvent.url || null);
+    const announced = this.endpoint.receive(nativeEvent.data, nativeEvent.url || null);
+    if (announced !== null && this.pageStarts.documentAnnounced(announced)) {
+      this.pageStarted(announced);
+    }
   };
 
   private setSource(url: string): void {
