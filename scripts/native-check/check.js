@@ -1,0 +1,93 @@
+#!/usr/bin/env node
+/**
+ * Refuses what the app's Gradle build would refuse, without Gradle or the Android
+ * SDK: undeclared dependencies, autolinking, the merged manifest, resources, Kotlin
+ * and Java against the real library sources and stubs, and API levels. README.md.
+ *
+ *   node scripts/native-check/check.js [--root CHECKOUT] [--only a,b] [EXTRA_SOURCE...]
+ *
+ * Exits 1 when any check reports an error.
+ */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { loadProject } = require('./lib/project');
+const { checkDependencies } = require('./lib/dependencies');
+const { writeGenerated } = require('./lib/generated');
+const compile = require('./lib/compile');
+const tools = require('./lib/tools');
+
+const STEPS = ['dependencies', 'kotlin', 'java'];
+
+/** Runs the checks on a checkout; returns { errors, notes } per step. */
+function check(root, { only = STEPS, extra = [], config } = {}) {
+  const project = loadProject(root, config);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
+  const gen = path.join(work, 'gen');
+  const results = {};
+  try {
+    writeGenerated(project, gen);
+    if (only.includes('dependencies')) {
+      results.dependencies = { errors: checkDependencies(project), notes: [] };
+    }
+    if (only.includes('kotlin')) {
+      const out = path.join(work, 'kt-out');
+      const res = compile.kotlin(project, { kotlinc: tools.kotlinc(), gen, out, extra });
+      results.kotlin = {
+        errors: res.errors,
+        notes: res.errors.length
+          ? []
+          : [`no error in the app's files (${res.ignored} in library files, ignored)`],
+        log: res.log,
+      };
+    }
+    if (only.includes('java')) {
+      const out = path.join(work, 'java-out');
+      fs.mkdirSync(out, { recursive: true });
+      const res = compile.java(project, { gen, out, extra });
+      results.java = {
+        errors: res.errors,
+        notes: res.errors.length ? [] : [`no error in the app's ${res.files} Java files`],
+        log: res.log,
+      };
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return results;
+}
+
+function main(argv) {
+  let root = path.join(__dirname, '..', '..');
+  let only = STEPS;
+  const extra = [];
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--root') {
+      root = argv[++i];
+    } else if (argv[i] === '--only') {
+      only = argv[++i].split(',');
+    } else {
+      extra.push(path.resolve(argv[i]));
+    }
+  }
+  root = path.resolve(root);
+  const started = Date.now();
+  const results = check(root, { only, extra });
+  let failed = false;
+  for (const [step, { errors, notes, log }] of Object.entries(results)) {
+    console.log(`== ${step}`);
+    const lines = errors.length ? log ?? errors : notes;
+    for (const line of lines) {
+      console.log(line.startsWith(root) ? path.relative(root, line) : line);
+    }
+    failed ||= errors.length > 0;
+  }
+  console.log(`== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return failed ? 1 : 0;
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2));
+}
+
+module.exports = { check, STEPS };
