@@ -144,13 +144,13 @@ describe('page channels', () => {
     const { ref, controller } = await renderScreen();
     const state = ref.current!;
     const handled: string[] = [];
-    jest.spyOn(state._tokenBridge, '_handleSnackBarMessage').mockImplementation(async m => {
+    jest.spyOn(state.tokenBridge, 'onSnackBarMessage').mockImplementation(async m => {
       handled.push(`SnackBar:${m}`);
     });
-    jest.spyOn(state._tokenBridge, '_handleFcmTokenRequest').mockImplementation(async m => {
+    jest.spyOn(state.tokenBridge, 'onFcmTokenMessage').mockImplementation(async m => {
       handled.push(`FcmToken:${m}`);
     });
-    jest.spyOn(state._login, '_handleNativeAuthMessage').mockImplementation(async m => {
+    jest.spyOn(state.login, 'onNativeAuthMessage').mockImplementation(async m => {
       handled.push(`NativeAuth:${m}`);
     });
 
@@ -169,7 +169,7 @@ describe('page channels', () => {
     ['no origin', null],
   ])('drops a message from %s with one log line', async (_name, origin) => {
     const { ref, controller } = await renderScreen();
-    const handler = jest.spyOn(ref.current!._tokenBridge, '_handleSnackBarMessage');
+    const handler = jest.spyOn(ref.current!.tokenBridge, 'onSnackBarMessage');
     controller.post('SnackBar', 'u1', origin);
     await Promise.resolve();
     expect(handler).not.toHaveBeenCalled();

@@ -50,9 +50,9 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
   readonly controller: WebViewController;
   _progress = 0;
   _pageUrl: string | null = null;
-  readonly _tokenBridge = new PushTokenBridge(this);
-  readonly _login = new NativeLogin(this, this.props.googleAuth);
-  readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
+  readonly tokenBridge = new PushTokenBridge(this);
+  readonly login = new NativeLogin(this, this.props.googleAuth);
+  private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
   private _mounted = false;
   private _removeBackHandler: (() => void) | null = null;
 
@@ -91,11 +91,11 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   private _navigationDelegate(): NavigationDelegate {
     return {
-      onNavigationRequest: request => this._login._onNavigationRequest(request),
+      onNavigationRequest: request => this.login.onNavigationRequest(request),
       onOpenWindow: ({ url }) =>
         decideNewWindow(
           url,
-          target => this._login._shouldInterceptGoogleLogin(target),
+          target => this.login.shouldInterceptGoogleLogin(target),
           this.props.externalLinks ?? nativeExternalLinks,
         ),
       onPageStarted: url => {
@@ -108,7 +108,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
         this._pageUrl = url;
         this._retry.onPageChanged();
         this._setState(() => (this._progress = 100));
-        unawaited(this._tokenBridge._injectNativeBridge());
+        unawaited(this.tokenBridge.injectNativeBridge());
       },
       onPageLoadFailed: error => this._retry.onLoadFailed(error),
     };
@@ -149,7 +149,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
 
   /** A new push token from the home screen, for the page and a queued user. */
   onFcmTokenUpdated(token: string): void {
-    this._tokenBridge.onFcmTokenUpdated(token);
+    this.tokenBridge.onFcmTokenUpdated(token);
   }
 
   showSnackBar(message: string, durationMs: number): void {
@@ -166,7 +166,7 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     if (oldConfig.url !== this.props.url) {
       unawaited(this.loadUrl(this.props.url));
     }
-    this._tokenBridge.onConfigChanged(oldConfig);
+    this.tokenBridge.onConfigChanged(oldConfig);
   }
 
   override componentWillUnmount(): void {

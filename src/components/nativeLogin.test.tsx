@@ -116,6 +116,21 @@ function holdSignIn() {
 const signInGives = (result: GoogleAuthResult) =>
   jest.spyOn(auth, 'signIn').mockResolvedValue(result);
 
+/** A login as the page starts it on "NativeAuth"; the command's own log line is left out. */
+function signInByPage(login: NativeLogin): Promise<void> {
+  const running = login.onNativeAuthMessage('google');
+  lines.splice(lines.indexOf('[NativeAuth] received: google'), 1);
+  return running;
+}
+
+/** The guard is clear again: another login starts. */
+async function expectLoginStartsAgain(login: NativeLogin) {
+  const signIn = jest.spyOn(auth, 'signIn').mockResolvedValueOnce(GoogleAuthResult.cancelled);
+  const before = signIn.mock.calls.length;
+  await signInByPage(login);
+  expect(signIn.mock.calls.length).toBe(before + 1);
+}
+
 async function flush() {
   for (let i = 0; i < 10; i++) {
     await Promise.resolve();
@@ -154,7 +169,7 @@ describe('interception', () => {
     ['about:blank', false],
     ['mailto:google@example.com', false],
   ])('%s: %s', (url, expected) => {
-    expect(login._shouldInterceptGoogleLogin(url)).toBe(expected);
+    expect(login.shouldInterceptGoogleLogin(url)).toBe(expected);
   });
 });
 
@@ -163,7 +178,7 @@ describe('navigation requests', () => {
     const { host, login } = setUp();
     const { signIn } = holdSignIn();
 
-    expect(login._onNavigationRequest({ url: 'https://accounts.google.com/' })).toBe('prevent');
+    expect(login.onNavigationRequest({ url: 'https://accounts.google.com/' })).toBe('prevent');
     expect(host.timeline).toEqual([]);
     await flush();
     expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
@@ -172,9 +187,7 @@ describe('navigation requests', () => {
 
   it('lets every other navigation through and starts nothing', async () => {
     const { host, login } = setUp();
-    expect(login._onNavigationRequest({ url: 'https://portal.example.com/inbox' })).toBe(
-      'navigate',
-    );
+    expect(login.onNavigationRequest({ url: 'https://portal.example.com/inbox' })).toBe('navigate');
     await flush();
     expect(host.timeline).toEqual([]);
   });
@@ -182,10 +195,10 @@ describe('navigation requests', () => {
   it('prevents a second one while a login runs, and its login only logs the refusal', async () => {
     const { host, login } = setUp();
     const { signIn, give } = holdSignIn();
-    login._onNavigationRequest({ url: 'https://accounts.google.com/' });
+    login.onNavigationRequest({ url: 'https://accounts.google.com/' });
     await flush();
 
-    expect(login._onNavigationRequest({ url: 'https://accounts.google.com.vn/' })).toBe('prevent');
+    expect(login.onNavigationRequest({ url: 'https://accounts.google.com.vn/' })).toBe('prevent');
     await flush();
     expect(lines).toEqual(['[NativeAuth] Đang xử lý login, bỏ qua request trùng']);
     expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
@@ -193,7 +206,7 @@ describe('navigation requests', () => {
     give(GoogleAuthResult.cancelled);
     await flush();
     expect(signIn).toHaveBeenCalledTimes(1);
-    expect(login._isHandlingLogin).toBe(false);
+    await expectLoginStartsAgain(login);
   });
 });
 
@@ -206,7 +219,7 @@ describe('NativeAuth commands', () => {
     ['', '', ['event error: Unknown NativeAuth message: ']],
   ])('%j', async (message, normalised, timeline) => {
     const { host, login } = setUp();
-    await login._handleNativeAuthMessage(message);
+    await login.onNativeAuthMessage(message);
     expect(host.timeline).toEqual(timeline);
     expect(lines[0]).toBe(`[NativeAuth] received: ${normalised}`);
     if (timeline[0].startsWith('event error')) {
@@ -217,7 +230,7 @@ describe('NativeAuth commands', () => {
   it.each(['google', ' Google_Login '])('%j runs the login and waits for it', async message => {
     const { host, login } = setUp();
     signInGives(GoogleAuthResult.cancelled);
-    await login._handleNativeAuthMessage(message);
+    await login.onNativeAuthMessage(message);
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
       'event cancelled: User hủy đăng nhập',
@@ -227,7 +240,7 @@ describe('NativeAuth commands', () => {
   it('signs out through the service, and tells the page even when that failed', async () => {
     const { host, login } = setUp();
     google.signOutFailure = new Error('offline');
-    await login._handleNativeAuthMessage('signout');
+    await login.onNativeAuthMessage('signout');
     expect(google.signOuts).toBe(1);
     expect(lines).toEqual([
       '[NativeAuth] received: signout',
@@ -239,10 +252,10 @@ describe('NativeAuth commands', () => {
   it('answers a ping while a login waits for the user', async () => {
     const { host, login } = setUp();
     const { give } = holdSignIn();
-    const running = login._handleNativeAuthMessage('google');
+    const running = login.onNativeAuthMessage('google');
     await flush();
-    await login._handleNativeAuthMessage('ping');
-    await login._handleNativeAuthMessage('google');
+    await login.onNativeAuthMessage('ping');
+    await login.onNativeAuthMessage('google');
     give(GoogleAuthResult.cancelled);
     await running;
     expect(host.timeline).toEqual([
@@ -258,7 +271,7 @@ describe('login flow', () => {
   it('hands over the login data, loads the redirect, then reports success', async () => {
     const { host, login } = setUp();
     signInGives(GoogleAuthResult.success('portal-token', '42', 'https://portal.example.com/home'));
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
       'login data {"token":"portal-token","userId":"42","redirectUrl":"https://portal.example.com/home"}',
@@ -266,7 +279,7 @@ describe('login flow', () => {
       'event success: Đăng nhập thành công',
     ]);
     expect(lines).toEqual([]);
-    expect(login._isHandlingLogin).toBe(false);
+    await expectLoginStartsAgain(login);
   });
 
   it.each([
@@ -283,7 +296,7 @@ describe('login flow', () => {
   ])('loads nothing natively for %s', async (_name, result, data) => {
     const { host, login } = setUp();
     signInGives(result);
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     expect(host.timeline.slice(1)).toEqual([
       `login data ${data}`,
       'event success: Đăng nhập thành công',
@@ -293,7 +306,7 @@ describe('login flow', () => {
   it('reports a cancellation without a snack bar', async () => {
     const { host, login } = setUp();
     signInGives(GoogleAuthResult.cancelled);
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
       'event cancelled: User hủy đăng nhập',
@@ -303,19 +316,19 @@ describe('login flow', () => {
   it('reports a failure result to the page and in a 5-second snack bar', async () => {
     const { host, login } = setUp();
     signInGives(GoogleAuthResult.error('10: DEVELOPER_ERROR'));
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
       'event error: 10: DEVELOPER_ERROR',
       'snack bar 5000 ms: 10: DEVELOPER_ERROR',
     ]);
-    expect(login._isHandlingLogin).toBe(false);
+    await expectLoginStartsAgain(login);
   });
 
   it('reports the missing configuration through the real service', async () => {
     jest.replaceProperty(GoogleAuthConfig, 'webClientId', 'YOUR_WEB_CLIENT_ID');
     const { host, login } = setUp();
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     const message = 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md';
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
@@ -328,13 +341,13 @@ describe('login flow', () => {
   it('drops the result silently when the screen went away during sign-in', async () => {
     const { host, login } = setUp();
     const { give } = holdSignIn();
-    const running = login._handleGoogleLogin();
+    const running = signInByPage(login);
     await flush();
     host.mounted = false;
     give(GoogleAuthResult.error('late'));
     await running;
     expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
-    expect(login._isHandlingLogin).toBe(false);
+    await expectLoginStartsAgain(login);
   });
 
   it('reports a page that refuses the login data, and sends no success', async () => {
@@ -348,7 +361,7 @@ describe('login flow', () => {
     };
     signInGives(GoogleAuthResult.success('portal-token', '42', 'https://portal.example.com/'));
 
-    await login._handleGoogleLogin();
+    await signInByPage(login);
 
     const text = `Lỗi đăng nhập: ${String(refusal)}`;
     expect(host.timeline.slice(2)).toEqual([`event error: ${text}`, `snack bar 5000 ms: ${text}`]);
@@ -381,7 +394,7 @@ describe('login flow', () => {
     const { host, login } = setUp();
     arrange(host);
     signInGives(GoogleAuthResult.success('portal-token-9', '42', redirect));
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     expect(lines[0]).toBe(`[NativeAuth] Crash prevented: ${text}`);
     expect(lines.join('\n')).not.toContain('portal-token-9');
   });
@@ -392,7 +405,7 @@ describe('login flow', () => {
       throw new ScriptError('Page changed before the script finished');
     };
     signInGives(GoogleAuthResult.cancelled);
-    await login._handleGoogleLogin();
+    await signInByPage(login);
     expect(lines).toEqual([
       '[NativeAuth] notifyWeb failed: ScriptError: Page changed before the script finished',
       '[NativeAuth] notifyWeb failed: ScriptError: Page changed before the script finished',
@@ -406,11 +419,11 @@ describe('login flow', () => {
       throw new Error('No snack-bar host above this screen');
     };
     signInGives(GoogleAuthResult.error('x'));
-    await expect(login._handleGoogleLogin()).rejects.toThrow('No snack-bar host');
+    await expect(signInByPage(login)).rejects.toThrow('No snack-bar host');
     expect(host.timeline.at(-1)).toBe(
       'event error: Lỗi đăng nhập: Error: No snack-bar host above this screen',
     );
-    expect(login._isHandlingLogin).toBe(false);
+    await expectLoginStartsAgain(login);
   });
 });
 
@@ -436,7 +449,7 @@ describe('on the web view screen', () => {
   it.each(['home/index', '/welcome?session=s1', 'https:home', 'javascript' + ':alert(1)', ' '])(
     'fails the login on the redirect %j before the page gets the data, in the page and a snack bar',
     async redirect => {
-      const { ref, controller, statuses } = await renderScreen();
+      const { controller, statuses } = await renderScreen();
       signInGives(GoogleAuthResult.success('portal-token', '42', redirect));
 
       await act(async () => {
@@ -448,7 +461,16 @@ describe('on the web view screen', () => {
       expect(statuses).toEqual(['started: Đang mở Google Sign-In...', `error: ${text}`]);
       expect(screen.getByText(text)).toBeTruthy();
       expect(controller.loads).toEqual([PortalConfig.baseUrl]);
-      expect(ref.current!._login._isHandlingLogin).toBe(false);
+      // The guard is clear again: another login starts.
+      signInGives(GoogleAuthResult.cancelled);
+      await act(async () => {
+        controller.post('NativeAuth', 'google');
+        await flush();
+      });
+      expect(statuses.slice(2)).toEqual([
+        'started: Đang mở Google Sign-In...',
+        'cancelled: User hủy đăng nhập',
+      ]);
     },
   );
 

@@ -36,7 +36,7 @@ const SNACK_BAR_MS = 5000;
  * page of each step.
  */
 export class NativeLogin {
-  _isHandlingLogin = false;
+  private _isHandlingLogin = false;
   /** The current login's token, kept out of failure lines. */
   private _secrets: Array<string | null> = [];
 
@@ -46,15 +46,15 @@ export class NativeLogin {
   ) {}
 
   /** Answers at once; the login itself runs in a task of its own. */
-  _onNavigationRequest(request: NavigationRequest): NavigationDecision {
-    if (this._shouldInterceptGoogleLogin(request.url)) {
+  onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    if (this.shouldInterceptGoogleLogin(request.url)) {
       scheduleTask(() => unawaited(this._handleGoogleLogin()));
       return 'prevent';
     }
     return 'navigate';
   }
 
-  _shouldInterceptGoogleLogin(url: string): boolean {
+  shouldInterceptGoogleLogin(url: string): boolean {
     // Host and path are read without the query: only the provider rule needs it,
     // and a query that does not parse must not let an account page load.
     const uri = tryParseUri(withoutQueryAndFragment(url));
@@ -68,7 +68,8 @@ export class NativeLogin {
     return isPortalHost && (uri.path.includes('google') || providerIsGoogle(url));
   }
 
-  async _handleNativeAuthMessage(message: string): Promise<void> {
+  /** A "NativeAuth" command; a login it starts is waited for. */
+  async onNativeAuthMessage(message: string): Promise<void> {
     const command = trim(message).toLowerCase();
     log(`[NativeAuth] received: ${command}`);
     switch (command) {
@@ -91,7 +92,7 @@ export class NativeLogin {
   }
 
   /** Fails only when its own failure handling fails; the guard is cleared either way. */
-  async _handleGoogleLogin(): Promise<void> {
+  private async _handleGoogleLogin(): Promise<void> {
     if (this._isHandlingLogin) {
       log('[NativeAuth] Đang xử lý login, bỏ qua request trùng');
       return;
@@ -133,7 +134,7 @@ export class NativeLogin {
   }
 
   /** Never fails: a page that cannot take the event costs only a log line. */
-  async _notifyWebAuthEvent(status: AuthStatus, message: string): Promise<void> {
+  private async _notifyWebAuthEvent(status: AuthStatus, message: string): Promise<void> {
     const script = authEventScript({ status, message, time: localIsoTimestamp() });
     try {
       await runInPortalPage(this.host, script);
@@ -147,7 +148,7 @@ export class NativeLogin {
    * portal's refuses it) or when the redirect URL cannot be loaded. The redirect
    * is loaded natively whatever the page did with the data.
    */
-  async _deliverAuthResultToWeb(result: GoogleAuthResult): Promise<void> {
+  private async _deliverAuthResultToWeb(result: GoogleAuthResult): Promise<void> {
     const { token, userId, redirectUrl } = result;
     // Checked before the page sees anything: a page told of a login that then fails
     // would have signed its user in. The text leaves the URL out: it may carry a session.
@@ -160,7 +161,7 @@ export class NativeLogin {
     }
   }
 
-  _showMessage(message: string): void {
+  private _showMessage(message: string): void {
     if (!this.host.mounted) {
       return;
     }

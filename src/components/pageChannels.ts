@@ -3,8 +3,8 @@ import type { PushTokenBridge } from './pushTokenBridge';
 
 /** The parts of the web view screen that take page messages. */
 export interface PageChannelOwners {
-  readonly _tokenBridge: PushTokenBridge;
-  readonly _login: NativeLogin;
+  readonly tokenBridge: PushTokenBridge;
+  readonly login: NativeLogin;
 }
 
 /**
@@ -14,11 +14,11 @@ export interface PageChannelOwners {
  */
 export const PAGE_CHANNELS = {
   SnackBar: (screen: PageChannelOwners, message: string) =>
-    screen._tokenBridge._handleSnackBarMessage(message),
+    screen.tokenBridge.onSnackBarMessage(message),
   FcmToken: (screen: PageChannelOwners, message: string) =>
-    screen._tokenBridge._handleFcmTokenRequest(message),
+    screen.tokenBridge.onFcmTokenMessage(message),
   NativeAuth: (screen: PageChannelOwners, message: string) =>
-    screen._login._handleNativeAuthMessage(message),
+    screen.login.onNativeAuthMessage(message),
 } as const;
 
 export type PageChannelName = keyof typeof PAGE_CHANNELS;

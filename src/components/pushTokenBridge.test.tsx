@@ -96,10 +96,12 @@ async function until(condition: () => boolean): Promise<void> {
 
 describe('registration at the portal server', () => {
   it('posts the trimmed id and the token as compact UTF-8 JSON with the one header', async () => {
-    const { host, bridge } = setUp('tök"\\1');
-    bridge._pendingUserId = 'queued-before';
+    const { host, bridge } = setUp(null);
+    await bridge.onSnackBarMessage('queued-before');
+    host.config.fcmToken = 'tök"\\1';
+    logs.length = 0;
 
-    await bridge._handleSnackBarMessage(' \u00A0user 42\t\n');
+    await bridge.onSnackBarMessage(' \u00A0user 42\t\n');
 
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
@@ -111,9 +113,12 @@ describe('registration at the portal server', () => {
       ([name]) => !TRANSPORT_HEADERS.includes(name),
     );
     expect(own).toEqual([['content-type', 'application/json; charset=UTF-8']]);
-    expect(bridge._pendingUserId).toBeNull();
     expect(host.snackBars).toEqual([['Token saved successfully', 4000]]);
     expect(logs).toEqual([]);
+    // The queued id was dropped: a token that comes now registers nobody.
+    const send = jest.spyOn(http, 'sendHttpRequest');
+    bridge.onFcmTokenUpdated('tok-3');
+    expect(send).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -166,7 +171,7 @@ describe('channel messages', () => {
     '%j runs the token script once and sends nothing',
     async ping => {
       const { host, bridge } = setUp('tok-1');
-      await bridge._handleFcmTokenRequest(ping);
+      await bridge.onFcmTokenMessage(ping);
       expect(host.controller.scripts).toEqual([tokenScript('tok-1')]);
       expect(server.requests).toHaveLength(0);
     },
@@ -174,14 +179,14 @@ describe('channel messages', () => {
 
   it.each([null, ''])('a ping without a token (%j) does nothing at all', async token => {
     const { host, bridge } = setUp(token);
-    await bridge._handleFcmTokenRequest('ping');
+    await bridge.onFcmTokenMessage('ping');
     expect(host.controller.calls).toEqual([]);
     expect(logs).toEqual([]);
   });
 
   it('takes any other text on "FcmToken" as a user id, capitals kept', async () => {
     const { bridge } = setUp('tok-1');
-    await bridge._handleFcmTokenRequest('  Pong-User ');
+    await bridge.onFcmTokenMessage('  Pong-User ');
     expect(bodyOf()).toEqual({ userId: 'Pong-User', token: 'tok-1', platform: 'android' });
   });
 
@@ -190,9 +195,9 @@ describe('channel messages', () => {
     async blank => {
       for (const token of ['tok-1', null]) {
         const { host, bridge } = setUp(token);
-        await bridge._handleSnackBarMessage(blank);
-        await bridge._handleFcmTokenRequest(blank);
-        expect([host.controller.calls, bridge._pendingUserId]).toEqual([[], null]);
+        await bridge.onSnackBarMessage(blank);
+        await bridge.onFcmTokenMessage(blank);
+        expect(host.controller.calls).toEqual([]);
       }
       expect(server.requests).toHaveLength(0);
       expect(logs).toEqual([]);
@@ -201,8 +206,8 @@ describe('channel messages', () => {
 
   it('queues ids until a token comes and registers only the last one, once', async () => {
     const { host, bridge } = setUp(null);
-    await bridge._handleSnackBarMessage(' first ');
-    await bridge._handleFcmTokenRequest('Second');
+    await bridge.onSnackBarMessage(' first ');
+    await bridge.onFcmTokenMessage('Second');
     expect(logs).toEqual([
       'FCM token not ready, queued save for userId: first',
       'FCM token not ready, queued save for userId: Second',
@@ -237,14 +242,14 @@ describe('scripts after a finished page', () => {
     ['tok-1', 'the flag script, then the token script', () => [flagScript(), tokenScript('tok-1')]],
   ])('with the token %j runs %s', async (token, _what, scripts) => {
     const { host, bridge } = setUp(token);
-    await bridge._injectNativeBridge();
+    await bridge.injectNativeBridge();
     expect(host.controller.scripts).toEqual(scripts());
   });
 
   it('stops with the failure of the flag script', async () => {
     const { host, bridge } = setUp('tok-1');
     host.controller.runScript = () => Promise.reject(new Error('page gone'));
-    await expect(bridge._injectNativeBridge()).rejects.toThrow('page gone');
+    await expect(bridge.injectNativeBridge()).rejects.toThrow('page gone');
     expect(host.controller.scripts).toEqual([flagScript()]);
   });
 
@@ -255,7 +260,7 @@ describe('scripts after a finished page', () => {
         throw new Error('boom');
       }
     };
-    await bridge._injectNativeBridge();
+    await bridge.injectNativeBridge();
     expect(logs).toEqual(['[FcmToken] inject failed: Error: boom']);
   });
 });

@@ -17,12 +17,12 @@ const SNACK_BAR_MS = 4000;
  */
 export class PushTokenBridge {
   /** A user id named while no token was available; the latest one wins. */
-  _pendingUserId: string | null = null;
+  private _pendingUserId: string | null = null;
 
   constructor(private readonly host: WebViewScreenHost) {}
 
   /** A "SnackBar" message is a portal user id to register the token for. */
-  async _handleSnackBarMessage(message: string): Promise<void> {
+  async onSnackBarMessage(message: string): Promise<void> {
     const userId = trim(message);
     if (userId === '') {
       return;
@@ -37,15 +37,15 @@ export class PushTokenBridge {
     }
   }
 
-  /** "ping" asks for the token; any other text names a user, as on "SnackBar". */
-  async _handleFcmTokenRequest(message: string): Promise<void> {
+  /** An "FcmToken" message: "ping" asks for the token; any other text names a user, as on "SnackBar". */
+  async onFcmTokenMessage(message: string): Promise<void> {
     if (trim(message).toLowerCase() === 'ping') {
       await this._injectFcmToken(this.host.config.fcmToken);
       return;
     }
     const userId = trim(message);
     if (userId !== '') {
-      await this._handleSnackBarMessage(userId);
+      await this.onSnackBarMessage(userId);
     }
   }
 
@@ -70,7 +70,7 @@ export class PushTokenBridge {
     }
   }
 
-  async _injectFcmToken(token: string | null | undefined): Promise<void> {
+  private async _injectFcmToken(token: string | null | undefined): Promise<void> {
     if (!token) {
       return;
     }
@@ -82,7 +82,7 @@ export class PushTokenBridge {
   }
 
   /** After every finished page; a failing flag script is left to the caller. */
-  async _injectNativeBridge(): Promise<void> {
+  async injectNativeBridge(): Promise<void> {
     await this.host.controller.runJavaScript(flagScript());
     const token = this.host.config.fcmToken;
     if (token) {
@@ -99,7 +99,7 @@ export class PushTokenBridge {
     unawaited(this._trySavePendingToken(token));
   }
 
-  async _trySavePendingToken(token: string): Promise<void> {
+  private async _trySavePendingToken(token: string): Promise<void> {
     const userId = this._pendingUserId;
     if (!userId) {
       return;

@@ -57,6 +57,14 @@ function answer(status: number, body: string | Buffer, contentType?: string) {
 
 const json = (status: number, body: string) => answer(status, body, 'application/json');
 
+/** The guard is clear again: the next sign-in reaches the account chooser. */
+async function expectGuardCleared() {
+  const before = google.signIns;
+  google.willCancel();
+  expect(await service.signIn()).toBe(GoogleAuthResult.cancelled);
+  expect(google.signIns).toBe(before + 1);
+}
+
 function fields(result: GoogleAuthResult) {
   const { isSuccess, token, userId, redirectUrl, errorMessage, isCancelled } = result;
   return { isSuccess, token, userId, redirectUrl, errorMessage, isCancelled };
@@ -136,7 +144,7 @@ describe('signIn and the exchange', () => {
       `[GoogleAuth] Gọi API ${server.origin}/api/auth/google`,
       '[GoogleAuth] API status: 200',
     ]);
-    expect(service._isSigningIn).toBe(false);
+    await expectGuardCleared();
   });
 
   it('sends a missing display name as null', async () => {
@@ -313,7 +321,7 @@ describe('signIn and the Google client', () => {
     google.willFail(code, message);
     expect(fields(await service.signIn())).toEqual(error(text));
     expect(lines.slice(1)).toEqual([`[GoogleAuth] PlatformException: ${logged}`, STACK_LINE]);
-    expect(service._isSigningIn).toBe(false);
+    await expectGuardCleared();
   });
 
   it('tells platform failures by where they come from, not by a code on them', async () => {

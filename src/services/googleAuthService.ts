@@ -96,7 +96,7 @@ export class GoogleAuthService {
     return new GoogleAuthService(client, exchangeTimeoutMs);
   }
 
-  _isSigningIn = false;
+  private _isSigningIn = false;
 
   private constructor(
     private readonly _googleSignIn: SignInClient,
