@@ -178,7 +178,7 @@ it('keeps the query and fragment of a relative redirect out of the log, the snac
   app.google.willChoose();
 
   await (await app.page()).click('#login');
-  const failure = 'ArgumentError: Missing scheme in uri: welcome…';
+  const failure = `ArgumentError: ${REDIRECT_NOT_ABSOLUTE}`;
   const text = `Lỗi đăng nhập: ${failure}`;
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
