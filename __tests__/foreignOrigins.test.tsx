@@ -37,10 +37,14 @@ it('gives a foreign page nothing: no channel answers, no token', async () => {
   await (await app.page()).click('#foreign-link');
   await app.pageFinished('/foreign');
   await waitUntil(
-    () => droppedFrom(app, app.portal.foreignOrigin).length >= 2 * INTRUSION_COUNT,
+    () => droppedFrom(app, app.portal.foreignOrigin).length >= INTRUSION_COUNT,
     'the foreign messages',
   );
   await app.inPage('document.getElementById("try-again").click()');
+  await waitUntil(
+    () => droppedFrom(app, app.portal.foreignOrigin).length >= 2 * INTRUSION_COUNT,
+    'the foreign messages again',
+  );
   await app.settled();
 
   const state = await app.demoState();
@@ -51,6 +55,29 @@ it('gives a foreign page nothing: no channel answers, no token', async () => {
   nothingReachedTheApp(app);
   await app.screenshot('foreign-page');
 });
+
+// Whatever path brings the channel script (document start, page start, load).
+it.each([
+  ['a current web view', false],
+  ['an older web view, with page-start injection only', true],
+])(
+  'defines no channels and announces none on a foreign page, on %s',
+  async (_name, olderWebView) => {
+    const app = await scenario.start({ olderWebView });
+    await app.pageFinished('/');
+    await (await app.page()).click('#foreign-link');
+    await app.pageFinished('/foreign');
+    await app.settled();
+
+    expect(await app.inPage('[typeof SnackBar, typeof FcmToken, typeof NativeAuth]')).toEqual([
+      'undefined',
+      'undefined',
+      'undefined',
+    ]);
+    // The page tries every channel once, and again on the ready event.
+    expect(await app.inPage('demo.posted.length')).toBe(2 * INTRUSION_COUNT);
+  },
+);
 
 it('gives a foreign iframe in a portal page nothing, and the portal page nothing on its behalf', async () => {
   const app = await scenario.start();

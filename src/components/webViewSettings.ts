@@ -1,5 +1,5 @@
 import { APP_VERSION } from '../config/appVersion';
-import { trustedOriginRules } from '../config/portalHosts';
+import { trustedOriginRules, trustedPortalPageExpression } from '../config/portalHosts';
 import { acceptedOriginRules, type WebViewSettings } from '../platform/webView';
 
 /** Appended to the web view's own user agent, so the portal server can tell the app. */
@@ -9,6 +9,7 @@ export const APPLICATION_NAME_FOR_USER_AGENT = `Wavok/${APP_VERSION}`;
 export function portalWebViewSettings(): WebViewSettings {
   return {
     trustedOriginRules: acceptedOriginRules(trustedOriginRules()),
+    trustedPageExpression: trustedPortalPageExpression(),
     applicationNameForUserAgent: APPLICATION_NAME_FOR_USER_AGENT,
   };
 }

@@ -13,7 +13,6 @@ import { trustedOriginRules } from '../config/portalHosts';
 import { linkTarget, type ExternalLinks, type LinkTarget } from '../platform/externalLinks';
 import { reportUncaughtError } from '../platform/uncaught';
 import {
-  channelShimScript,
   PAGE_CHANGED,
   PageBridgeEndpoint,
   ScriptError,
@@ -305,7 +304,7 @@ export class ChromiumWebViewController implements WebViewController {
     const shim = this.endpoint.shimScript();
     const rules = this.trustedOriginRules ?? trustedOriginRules();
     const init = channelInitScript(
-      channelShimScript(this.endpoint.channelNames()),
+      shim,
       this.channelInjection === 'document-start' && this.takesOriginRules(rules)
         ? 'document-start'
         : 'page-start',
@@ -859,6 +858,7 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
     createController: settings => {
       const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
       controller.trustedOriginRules = settings.trustedOriginRules;
+      controller.endpoint.trustPagesWhere(settings.trustedPageExpression);
       controller.channelInjection = options.channelInjection ?? 'document-start';
       controller.externalLinks = options.externalLinks ?? null;
       controller.messageOrigins = options.messageOrigins ?? 'frame';

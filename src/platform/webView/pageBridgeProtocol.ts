@@ -54,15 +54,28 @@ export const CHANNELS_READY_EVENT = 'wavok-channels-ready';
  * document only); the main frame's envelopes carry it and wait for it, queued,
  * until it comes. Iframes send without one: web views that give iframes the
  * shim also report each frame's own origin.
+ *
+ * `trustedPage` is a JavaScript expression, true in a page that may have the
+ * channels, checked first: on every path (document start, page start, load) a
+ * page it refuses gets no channels and no ready event, only the announcement of
+ * its top-level document, which carries nothing for the page.
  */
 export function channelShimScript(
   channelNames: readonly string[],
   key: string | null = null,
+  trustedPage = 'true',
 ): string {
   return `'use strict';
 (function () {
   var names = ${JSON.stringify(channelNames)};
   var bridge = window.__wavokChannels;
+  if (!(${trustedPage})) {
+    if (bridge === undefined && window === window.top) {
+      Object.defineProperty(window, '__wavokChannels', { value: null });
+      ${TRANSPORT}.postMessage(JSON.stringify({ document: String(location.href) }));
+    }
+    return;
+  }
   if (!bridge) {
     var documentKey = null;
     var queue = [];
@@ -207,6 +220,7 @@ export class PageBridgeEndpoint {
   private readonly pending = new Map<string, PendingScript>();
   private sequence = 0;
   private documentKey = unguessableId(0);
+  private trustedPage = 'true';
 
   constructor(
     private readonly timeLimitMs: number = SCRIPT_TIME_LIMIT_MS,
@@ -221,14 +235,22 @@ export class PageBridgeEndpoint {
     return [...this.channels.keys()];
   }
 
+  /**
+   * The pages that get the channels, as a JavaScript expression evaluated in the
+   * page (every page until it is set); set it before the first channel.
+   */
+  trustPagesWhere(expression: string): void {
+    this.trustedPage = expression;
+  }
+
   /** The shim as every page gets it, without a key. */
   shimScript(): string {
-    return channelShimScript(this.channelNames());
+    return channelShimScript(this.channelNames(), null, this.trustedPage);
   }
 
   /** The shim with the current document's key: for that document's main frame only. */
   keyedShimScript(): string {
-    return channelShimScript(this.channelNames(), this.documentKey);
+    return channelShimScript(this.channelNames(), this.documentKey, this.trustedPage);
   }
 
   /**

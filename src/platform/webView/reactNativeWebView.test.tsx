@@ -22,6 +22,7 @@ function setUp() {
   const controller = new ReactNativeWebViewController({
     trustedOriginRules: ['https://portal.example.com'],
     applicationNameForUserAgent: 'Wavok/0',
+    trustedPageExpression: 'true',
   });
   const webView = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
   const hooks: string[] = [];

@@ -72,7 +72,9 @@ export class ReactNativeWebViewController implements WebViewController {
     readonly settings: WebViewSettings,
     private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
     private readonly externalLinks: ExternalLinks = nativeExternalLinks,
-  ) {}
+  ) {
+    this.endpoint.trustPagesWhere(settings.trustedPageExpression);
+  }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.javaScriptEnabled = mode === 'unrestricted';

@@ -18,6 +18,7 @@ const PORTAL = 'https://portal.example.com';
 const SETTINGS = {
   trustedOriginRules: ['https://example.com', 'https://*.example.com'],
   applicationNameForUserAgent: 'Wavok/1.2.3',
+  trustedPageExpression: 'location.hostname === "portal.example.com"',
 };
 
 // What the app's native modules were asked, each with whether the native view
@@ -47,7 +48,9 @@ afterEach(() => {
 async function setUp() {
   nativeSide.reset();
   jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
-  const controller = reactNativeWebViewPlatform.createController(SETTINGS) as ReactNativeWebViewController;
+  const controller = reactNativeWebViewPlatform.createController(
+    SETTINGS,
+  ) as ReactNativeWebViewController;
   const hooks: string[] = [];
   const messages: JavaScriptMessage[] = [];
   void controller.setJavaScriptMode('unrestricted');
@@ -305,7 +308,7 @@ describe('the channels at document start', () => {
     // The static shim (no per-document value): the same text for every document.
     expect(last).toEqual([
       'document-start',
-      channelShimScript(['SnackBar', 'NativeAuth']),
+      channelShimScript(['SnackBar', 'NativeAuth'], null, SETTINGS.trustedPageExpression),
       SETTINGS.trustedOriginRules,
       null,
     ]);

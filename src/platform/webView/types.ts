@@ -84,6 +84,11 @@ export interface WebViewSettings {
    * of the documents that get the channels at document start.
    */
   readonly trustedOriginRules: readonly string[];
+  /**
+   * A JavaScript expression, true in the pages that may have the channels; the
+   * channel script checks it in the page on every path, those rules or not.
+   */
+  readonly trustedPageExpression: string;
   /** Appended to the web view's own user agent. */
   readonly applicationNameForUserAgent: string;
 }
