@@ -192,6 +192,22 @@ it('keeps the query and fragment of a relative redirect out of the log, the snac
   expect(shown.filter(line => /s3ss10n|k3y/.test(line))).toEqual([]);
 });
 
+it('keeps the query and fragment of a relative URL in a failure out of the log, the snack bar and the page', async () => {
+  const app = await startOnStartPage();
+  app.google.willFail('10', 'Could not open welcome?session=s3ss10n#k3y');
+
+  await (await app.page()).click('#login');
+  const text = '10: Could not open welcome…';
+  await app.waitForSnackBar(text);
+  await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
+  await app.settled();
+
+  expect((await authEvents(app))[1]).toMatchObject({ status: 'error', message: text });
+  expect(app.logLines()).toContain('[GoogleAuth] PlatformException: 10 Could not open welcome…');
+  const shown = [...app.logLines(), ...app.snackBars.map(bar => bar.text)];
+  expect(shown.filter(line => /s3ss10n|k3y/.test(line))).toEqual([]);
+});
+
 it('takes over a click on a Google account link, keeps the page, and refuses a second login meanwhile', async () => {
   const app = await startOnStartPage();
   const page = await app.page();
