@@ -6,17 +6,93 @@
  * what no stub provides (SoLoader, Yoga, codegen output, ...): only diagnostics
  * located in the app's own files, the generated ones and extra paths count.
  */
+const crypto = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const { walk } = require('./dependencies');
 const { KIT } = require('./project');
+const { CACHE } = require('./tools');
 
 function classpathRoots(project) {
   const stubs = [...project.artifacts.values()]
     .filter(a => project.visible.has(a.coord))
     .map(a => a.dir);
   return [path.join(KIT, 'stubs', 'kit'), ...stubs];
+}
+
+/**
+ * The kit's NewApi check (api-level/kotlin), a compiler plugin built once per source
+ * version against the kotlinc that runs it.
+ */
+function apiLevelPlugin(kotlinc) {
+  const source = path.join(KIT, 'api-level', 'kotlin', 'ApiLevelPlugin.kt');
+  const hash = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(source))
+    .update(kotlinc)
+    .digest('hex')
+    .slice(0, 16);
+  const jar = path.join(CACHE, `api-level-${hash}.jar`);
+  if (fs.existsSync(jar)) {
+    return jar;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'api-level-'));
+  const services = path.join(dir, 'META-INF', 'services');
+  fs.mkdirSync(services, { recursive: true });
+  fs.writeFileSync(
+    path.join(services, 'org.jetbrains.kotlin.compiler.plugin.CompilerPluginRegistrar'),
+    'wavok.nativecheck.ApiLevelRegistrar\n',
+  );
+  const lib = path.join(
+    path.dirname(path.dirname(fs.realpathSync(kotlinc))),
+    'lib',
+    'kotlin-compiler.jar',
+  );
+  const optIn = [
+    'org.jetbrains.kotlin.compiler.plugin.ExperimentalCompilerApi',
+    'org.jetbrains.kotlin.fir.symbols.SymbolInternals',
+  ];
+  const built = spawnSync(
+    kotlinc,
+    ['-nowarn', ...optIn.map(o => `-opt-in=${o}`), '-cp', lib, '-d', dir, source],
+    { encoding: 'utf8' },
+  );
+  if (built.status !== 0) {
+    throw new Error(`the API level plugin does not build:\n${built.stdout}${built.stderr}`);
+  }
+  fs.mkdirSync(CACHE, { recursive: true });
+  spawnSync('jar', ['cf', `${jar}.tmp`, '-C', dir, '.']);
+  fs.renameSync(`${jar}.tmp`, jar);
+  fs.rmSync(dir, { recursive: true, force: true });
+  return jar;
+}
+
+/** The same check for Java (api-level/java), as a javac plugin. */
+function javacPlugin() {
+  const source = path.join(KIT, 'api-level', 'java', 'WavokApiLevel.java');
+  const hash = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(source))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = path.join(CACHE, `api-level-javac-${hash}`);
+  if (!fs.existsSync(dir)) {
+    const tmp = `${dir}.tmp`;
+    fs.rmSync(tmp, { recursive: true, force: true });
+    fs.mkdirSync(path.join(tmp, 'META-INF', 'services'), { recursive: true });
+    fs.writeFileSync(
+      path.join(tmp, 'META-INF', 'services', 'com.sun.source.util.Plugin'),
+      'WavokApiLevel\n',
+    );
+    const built = spawnSync('javac', ['-nowarn', '-d', tmp, source], { encoding: 'utf8' });
+    if (built.status !== 0) {
+      throw new Error(`the javac API level plugin does not build:\n${built.stdout}${built.stderr}`);
+    }
+    fs.renameSync(tmp, dir);
+  }
+  return dir;
 }
 
 /** Keeps each diagnostic block (it may span lines) that starts in one of `ours`. */
@@ -40,21 +116,12 @@ function ownDiagnostics(log, ours, pattern, base) {
   return kept;
 }
 
-function kotlin(project, { kotlinc, gen, out, extra = [], plugin = null }) {
+function kotlin(project, { kotlinc, gen, out, extra = [] }) {
+  const ours = [project.appSources, gen, ...extra.map(e => path.resolve(e))];
   const args = [
-    '-nowarn',
-    '-language-version',
-    '2.1',
-    '-api-version',
-    '2.1',
-    '-jvm-target',
-    '17',
-    '-d',
-    out,
+    ...['-nowarn', '-language-version', '2.1', '-api-version', '2.1', '-jvm-target', '17'],
+    ...['-d', out, `-Xplugin=${apiLevelPlugin(kotlinc)}`],
   ];
-  if (plugin) {
-    args.push(`-Xplugin=${plugin.jar}`, `-P`, `plugin:wavok.apilevel:minSdk=${project.minSdk}`);
-  }
   const sources = [
     project.appSources,
     gen,
@@ -63,13 +130,18 @@ function kotlin(project, { kotlinc, gen, out, extra = [], plugin = null }) {
     ...classpathRoots(project),
     ...extra,
   ];
+  const env = {
+    ...process.env,
+    WAVOK_MIN_SDK: String(project.minSdk),
+    WAVOK_API_CHECK_PATHS: ours.join(path.delimiter),
+  };
   const res = spawnSync(kotlinc, [...args, ...sources], {
     cwd: project.root,
     encoding: 'utf8',
     maxBuffer: 2 ** 30,
+    env,
   });
   const log = `${res.stdout}${res.stderr}`;
-  const ours = [project.appSources, gen, ...extra.map(e => path.resolve(e))];
   const kept = ownDiagnostics(
     log,
     ours,
@@ -82,7 +154,7 @@ function kotlin(project, { kotlinc, gen, out, extra = [], plugin = null }) {
 }
 
 /** javac reads no Kotlin: a Java file that uses a Kotlin-only React Native class fails here. */
-function java(project, { gen, out, extra = [], plugin = null }) {
+function java(project, { gen, out, extra = [] }) {
   const files = [
     ...walk(project.appSources),
     ...extra.flatMap(e => (fs.statSync(e).isDirectory() ? walk(e) : [e])),
@@ -110,16 +182,18 @@ function java(project, { gen, out, extra = [], plugin = null }) {
     '-sourcepath',
     sourcepath,
   ];
-  if (plugin) {
-    args.push('-processorpath', plugin.dir, `-Xplugin:WavokApiLevel ${project.minSdk}`);
-  }
+  const ours = [project.appSources, gen, ...extra.map(e => path.resolve(e))];
+  args.push(
+    '-processorpath',
+    javacPlugin(),
+    `-Xplugin:WavokApiLevel ${project.minSdk} ${ours.join(' ')}`,
+  );
   const res = spawnSync('javac', [...args, `@${list}`], {
     cwd: project.root,
     encoding: 'utf8',
     maxBuffer: 2 ** 30,
   });
   const log = `${res.stdout}${res.stderr}`;
-  const ours = [project.appSources, gen, ...extra.map(e => path.resolve(e))];
   const kept = ownDiagnostics(log, ours, /^([^ ]+\.java):\d+: (?:error|warning):/, project.root);
   return { errors: kept.filter(l => /: error:/.test(l)), log: kept, files: files.length };
 }

@@ -2,6 +2,7 @@ package android.app;
 
 import android.net.Uri;
 
+@nativecheck.Added(26)
 public final class NotificationChannel {
   public NotificationChannel(String id, CharSequence name, int importance) {}
   public String getId() { throw new RuntimeException("Stub!"); }

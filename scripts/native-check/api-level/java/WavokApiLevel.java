@@ -1,0 +1,273 @@
+import com.sun.source.tree.BinaryTree;
+import com.sun.source.tree.BlockTree;
+import com.sun.source.tree.CompilationUnitTree;
+import com.sun.source.tree.ConditionalExpressionTree;
+import com.sun.source.tree.ExpressionTree;
+import com.sun.source.tree.IdentifierTree;
+import com.sun.source.tree.IfTree;
+import com.sun.source.tree.MemberSelectTree;
+import com.sun.source.tree.MethodInvocationTree;
+import com.sun.source.tree.NewClassTree;
+import com.sun.source.tree.ParenthesizedTree;
+import com.sun.source.tree.ReturnTree;
+import com.sun.source.tree.StatementTree;
+import com.sun.source.tree.ThrowTree;
+import com.sun.source.tree.Tree;
+import com.sun.source.tree.UnaryTree;
+import com.sun.source.util.JavacTask;
+import com.sun.source.util.Plugin;
+import com.sun.source.util.TaskEvent;
+import com.sun.source.util.TaskListener;
+import com.sun.source.util.TreePath;
+import com.sun.source.util.TreePathScanner;
+import com.sun.source.util.Trees;
+import javax.lang.model.element.AnnotationMirror;
+import javax.lang.model.element.AnnotationValue;
+import javax.lang.model.element.Element;
+import javax.lang.model.element.VariableElement;
+import javax.tools.Diagnostic;
+
+/**
+ * The kit's NewApi check for Java, as javac plugin: the same rule as the Kotlin one
+ * (api-level/kotlin). Usage: -Xplugin:"WavokApiLevel MIN_SDK PATH_PREFIX..."
+ */
+public final class WavokApiLevel implements Plugin {
+  private int minSdk = 24;
+  private String[] only = new String[0];
+
+  @Override
+  public String getName() {
+    return "WavokApiLevel";
+  }
+
+  @Override
+  public void init(JavacTask task, String... args) {
+    if (args.length > 0) {
+      minSdk = Integer.parseInt(args[0]);
+      only = java.util.Arrays.copyOfRange(args, 1, args.length);
+    }
+    Trees trees = Trees.instance(task);
+    treesRef = trees;
+    task.addTaskListener(
+        new TaskListener() {
+          @Override
+          public void finished(TaskEvent e) {
+            if (e.getKind() == TaskEvent.Kind.ANALYZE && ours(e.getCompilationUnit())) {
+              new Scanner(trees, e.getCompilationUnit()).scan(e.getCompilationUnit(), null);
+            }
+          }
+        });
+  }
+
+  private boolean ours(CompilationUnitTree unit) {
+    String path = unit.getSourceFile().toUri().getPath();
+    if (only.length == 0) return true;
+    for (String prefix : only) if (path.startsWith(prefix)) return true;
+    return false;
+  }
+
+  private final class Scanner extends TreePathScanner<Void, Void> {
+    private final Trees trees;
+    private final CompilationUnitTree unit;
+
+    Scanner(Trees trees, CompilationUnitTree unit) {
+      this.trees = trees;
+      this.unit = unit;
+    }
+
+    @Override
+    public Void visitMethodInvocation(MethodInvocationTree node, Void p) {
+      check(node);
+      return super.visitMethodInvocation(node, p);
+    }
+
+    @Override
+    public Void visitNewClass(NewClassTree node, Void p) {
+      check(node);
+      return super.visitNewClass(node, p);
+    }
+
+    @Override
+    public Void visitMemberSelect(MemberSelectTree node, Void p) {
+      Element element = trees.getElement(getCurrentPath());
+      if (element instanceof VariableElement && ((VariableElement) element).getConstantValue() == null) {
+        check(node);
+      }
+      return super.visitMemberSelect(node, p);
+    }
+
+    private void check(Tree node) {
+      Element element = trees.getElement(getCurrentPath());
+      if (element == null) return;
+      int level = 0;
+      String what = element.getSimpleName().toString();
+      for (Element e = element; e != null && level == 0; e = e.getEnclosingElement()) {
+        level = added(e);
+        if (level > 0 && e != element) what = e.getSimpleName() + "." + what;
+      }
+      if (level <= minSdk || guarded(getCurrentPath()) >= level) return;
+      trees.printMessage(
+          Diagnostic.Kind.ERROR,
+          "[NewApi] " + what + " requires API level " + level + " (current min is " + minSdk
+              + "): check Build.VERSION.SDK_INT >= " + level + " first, or mark the method @RequiresApi(" + level + ")",
+          node,
+          unit);
+    }
+  }
+
+  private static int added(Element e) {
+    return intValue(e, "nativecheck.Added");
+  }
+
+  private static int intValue(Element e, String annotation) {
+    for (AnnotationMirror m : e.getAnnotationMirrors()) {
+      if (m.getAnnotationType().toString().equals(annotation)) {
+        for (AnnotationValue v : m.getElementValues().values()) {
+          if (v.getValue() instanceof Integer && (Integer) v.getValue() > 0) return (Integer) v.getValue();
+        }
+      }
+    }
+    return 0;
+  }
+
+  /** The highest API level that the enclosing checks and declarations guarantee. */
+  private int guarded(TreePath path) {
+    int level = 0;
+    Tree child = path.getLeaf();
+    for (TreePath p = path.getParentPath(); p != null; child = p.getLeaf(), p = p.getParentPath()) {
+      Tree t = p.getLeaf();
+      if (t instanceof IfTree) {
+        IfTree node = (IfTree) t;
+        if (child == node.getThenStatement()) level = Math.max(level, whenTrue(node.getCondition()));
+        if (child == node.getElseStatement()) level = Math.max(level, whenFalse(node.getCondition()));
+      } else if (t instanceof ConditionalExpressionTree) {
+        ConditionalExpressionTree node = (ConditionalExpressionTree) t;
+        if (child == node.getTrueExpression()) level = Math.max(level, whenTrue(node.getCondition()));
+        if (child == node.getFalseExpression()) level = Math.max(level, whenFalse(node.getCondition()));
+      } else if (t instanceof BlockTree) {
+        for (StatementTree s : ((BlockTree) t).getStatements()) {
+          if (s == child) break;
+          if (s instanceof IfTree && exits(((IfTree) s).getThenStatement())) {
+            level = Math.max(level, whenFalse(((IfTree) s).getCondition()));
+          }
+        }
+      } else if (t.getKind() == Tree.Kind.METHOD || t.getKind() == Tree.Kind.CLASS) {
+        Element e = treesElement(p);
+        if (e != null) {
+          level = Math.max(level, intValue(e, "androidx.annotation.RequiresApi"));
+          level = Math.max(level, intValue(e, "android.annotation.TargetApi"));
+        }
+      }
+    }
+    return level;
+  }
+
+  private Trees treesRef;
+
+  private Element treesElement(TreePath p) {
+    return treesRef == null ? null : treesRef.getElement(p);
+  }
+
+  private static boolean exits(StatementTree s) {
+    if (s instanceof ReturnTree || s instanceof ThrowTree) return true;
+    if (s instanceof BlockTree) {
+      java.util.List<? extends StatementTree> list = ((BlockTree) s).getStatements();
+      return !list.isEmpty() && exits(list.get(list.size() - 1));
+    }
+    return false;
+  }
+
+  private static ExpressionTree strip(ExpressionTree e) {
+    while (e instanceof ParenthesizedTree) e = ((ParenthesizedTree) e).getExpression();
+    return e;
+  }
+
+  private static int whenTrue(ExpressionTree e) {
+    e = strip(e);
+    if (e.getKind() == Tree.Kind.CONDITIONAL_AND) {
+      BinaryTree b = (BinaryTree) e;
+      return Math.max(whenTrue(b.getLeftOperand()), whenTrue(b.getRightOperand()));
+    }
+    if (e.getKind() == Tree.Kind.CONDITIONAL_OR) {
+      BinaryTree b = (BinaryTree) e;
+      return Math.min(whenTrue(b.getLeftOperand()), whenTrue(b.getRightOperand()));
+    }
+    if (e.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) return whenFalse(((UnaryTree) e).getExpression());
+    return e instanceof BinaryTree ? comparison((BinaryTree) e, false) : 0;
+  }
+
+  private static int whenFalse(ExpressionTree e) {
+    e = strip(e);
+    if (e.getKind() == Tree.Kind.CONDITIONAL_OR) {
+      BinaryTree b = (BinaryTree) e;
+      return Math.max(whenFalse(b.getLeftOperand()), whenFalse(b.getRightOperand()));
+    }
+    if (e.getKind() == Tree.Kind.CONDITIONAL_AND) {
+      BinaryTree b = (BinaryTree) e;
+      return Math.min(whenFalse(b.getLeftOperand()), whenFalse(b.getRightOperand()));
+    }
+    if (e.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) return whenTrue(((UnaryTree) e).getExpression());
+    return e instanceof BinaryTree ? comparison((BinaryTree) e, true) : 0;
+  }
+
+  private static final java.util.Map<String, Integer> CODES = new java.util.HashMap<>();
+
+  static {
+    String[] names = {"N", "N_MR1", "O", "O_MR1", "P", "Q", "R", "S", "S_V2", "TIRAMISU",
+      "UPSIDE_DOWN_CAKE", "VANILLA_ICE_CREAM", "BAKLAVA"};
+    for (int i = 0; i < names.length; i++) CODES.put(names[i], 24 + i);
+  }
+
+  private static int comparison(BinaryTree b, boolean negated) {
+    Tree.Kind op = b.getKind();
+    Integer value;
+    if (isSdkInt(b.getLeftOperand())) {
+      value = levelOf(b.getRightOperand());
+    } else if (isSdkInt(b.getRightOperand())) {
+      value = levelOf(b.getLeftOperand());
+      op = flip(op);
+    } else {
+      return 0;
+    }
+    if (value == null) return 0;
+    if (negated) op = negate(op);
+    if (op == Tree.Kind.GREATER_THAN_EQUAL) return value;
+    if (op == Tree.Kind.GREATER_THAN) return value + 1;
+    return 0;
+  }
+
+  private static Tree.Kind flip(Tree.Kind op) {
+    switch (op) {
+      case LESS_THAN: return Tree.Kind.GREATER_THAN;
+      case GREATER_THAN: return Tree.Kind.LESS_THAN;
+      case LESS_THAN_EQUAL: return Tree.Kind.GREATER_THAN_EQUAL;
+      case GREATER_THAN_EQUAL: return Tree.Kind.LESS_THAN_EQUAL;
+      default: return op;
+    }
+  }
+
+  private static Tree.Kind negate(Tree.Kind op) {
+    switch (op) {
+      case LESS_THAN: return Tree.Kind.GREATER_THAN_EQUAL;
+      case GREATER_THAN: return Tree.Kind.LESS_THAN_EQUAL;
+      case LESS_THAN_EQUAL: return Tree.Kind.GREATER_THAN;
+      case GREATER_THAN_EQUAL: return Tree.Kind.LESS_THAN;
+      default: return op;
+    }
+  }
+
+  private static boolean isSdkInt(ExpressionTree e) {
+    e = strip(e);
+    String name = e instanceof MemberSelectTree ? ((MemberSelectTree) e).getIdentifier().toString()
+        : e instanceof IdentifierTree ? ((IdentifierTree) e).getName().toString() : "";
+    return name.equals("SDK_INT");
+  }
+
+  private static Integer levelOf(ExpressionTree e) {
+    e = strip(e);
+    if (e.getKind() == Tree.Kind.INT_LITERAL) return (Integer) ((com.sun.source.tree.LiteralTree) e).getValue();
+    String name = e instanceof MemberSelectTree ? ((MemberSelectTree) e).getIdentifier().toString()
+        : e instanceof IdentifierTree ? ((IdentifierTree) e).getName().toString() : "";
+    return CODES.get(name);
+  }
+}

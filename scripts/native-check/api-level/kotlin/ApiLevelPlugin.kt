@@ -1,0 +1,261 @@
+package wavok.nativecheck
+
+import org.jetbrains.kotlin.KtSourceFile
+import org.jetbrains.kotlin.compiler.plugin.CompilerPluginRegistrar
+import org.jetbrains.kotlin.config.CompilerConfiguration
+import org.jetbrains.kotlin.diagnostics.DiagnosticReporter
+import org.jetbrains.kotlin.fir.FirElement
+import org.jetbrains.kotlin.fir.FirSession
+import org.jetbrains.kotlin.fir.analysis.checkers.MppCheckerKind
+import org.jetbrains.kotlin.fir.analysis.checkers.context.CheckerContext
+import org.jetbrains.kotlin.fir.analysis.checkers.expression.ExpressionCheckers
+import org.jetbrains.kotlin.fir.analysis.checkers.expression.FirExpressionChecker
+import org.jetbrains.kotlin.fir.analysis.extensions.FirAdditionalCheckersExtension
+import org.jetbrains.kotlin.fir.declarations.FirDeclaration
+import org.jetbrains.kotlin.fir.expressions.FirAnnotation
+import org.jetbrains.kotlin.fir.expressions.FirBlock
+import org.jetbrains.kotlin.fir.expressions.FirBooleanOperatorExpression
+import org.jetbrains.kotlin.fir.expressions.FirComparisonExpression
+import org.jetbrains.kotlin.fir.expressions.FirExpression
+import org.jetbrains.kotlin.fir.expressions.FirJump
+import org.jetbrains.kotlin.fir.expressions.FirLiteralExpression
+import org.jetbrains.kotlin.fir.expressions.FirOperation
+import org.jetbrains.kotlin.fir.expressions.FirPropertyAccessExpression
+import org.jetbrains.kotlin.fir.expressions.FirQualifiedAccessExpression
+import org.jetbrains.kotlin.fir.expressions.FirThrowExpression
+import org.jetbrains.kotlin.fir.expressions.FirWhenBranch
+import org.jetbrains.kotlin.fir.expressions.FirWhenExpression
+import org.jetbrains.kotlin.fir.expressions.arguments
+import org.jetbrains.kotlin.fir.extensions.FirExtensionRegistrar
+import org.jetbrains.kotlin.fir.extensions.FirExtensionRegistrarAdapter
+import org.jetbrains.kotlin.fir.references.toResolvedCallableSymbol
+import org.jetbrains.kotlin.fir.resolve.providers.symbolProvider
+import org.jetbrains.kotlin.fir.symbols.FirBasedSymbol
+import org.jetbrains.kotlin.fir.symbols.impl.FirCallableSymbol
+import org.jetbrains.kotlin.fir.symbols.impl.FirSyntheticPropertySymbol
+import org.jetbrains.kotlin.name.ClassId
+
+/**
+ * Lint's NewApi for the kit: a use of a stub member marked `@nativecheck.Added(N)`
+ * (or of a member of a class so marked) with N above minSdk is an error unless it
+ * sits under `if (Build.VERSION.SDK_INT >= N)`, after an early exit on
+ * `SDK_INT < N`, or in a declaration marked `@RequiresApi(N)`/`@TargetApi(N)`.
+ * Diagnostics go to stderr in kotlinc's own format.
+ */
+class ApiLevelRegistrar : CompilerPluginRegistrar() {
+  override val pluginId: String = "wavok.apilevel"
+  override val supportsK2: Boolean = true
+
+  override fun ExtensionStorage.registerExtensions(configuration: CompilerConfiguration) {
+    FirExtensionRegistrarAdapter.registerExtension(ApiLevelFirRegistrar())
+  }
+}
+
+class ApiLevelFirRegistrar : FirExtensionRegistrar() {
+  override fun ExtensionRegistrarContext.configurePlugin() {
+    +::ApiLevelCheckers
+  }
+}
+
+class ApiLevelCheckers(session: FirSession) : FirAdditionalCheckersExtension(session) {
+  override val expressionCheckers: ExpressionCheckers =
+      object : ExpressionCheckers() {
+        override val qualifiedAccessExpressionCheckers = setOf(NewApiChecker)
+      }
+}
+
+private val MIN_SDK = System.getenv("WAVOK_MIN_SDK")?.toIntOrNull() ?: 24
+private val ONLY = System.getenv("WAVOK_API_CHECK_PATHS")?.split(java.io.File.pathSeparator).orEmpty()
+private val ADDED = ClassId.fromString("nativecheck/Added")
+private val REQUIRES_API = ClassId.fromString("androidx/annotation/RequiresApi")
+private val TARGET_API = ClassId.fromString("android/annotation/TargetApi")
+
+// Build.VERSION_CODES, by name.
+private val CODES =
+    mapOf(
+        "N" to 24, "N_MR1" to 25, "O" to 26, "O_MR1" to 27, "P" to 28, "Q" to 29, "R" to 30,
+        "S" to 31, "S_V2" to 32, "TIRAMISU" to 33, "UPSIDE_DOWN_CAKE" to 34,
+        "VANILLA_ICE_CREAM" to 35, "BAKLAVA" to 36)
+
+object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppCheckerKind.Common) {
+  context(context: CheckerContext, reporter: DiagnosticReporter)
+  override fun check(expression: FirQualifiedAccessExpression) {
+    val file = context.containingFile ?: return
+    val path = file.path ?: return
+    if (ONLY.isNotEmpty() && ONLY.none { path.startsWith(it) }) return
+    val symbol = expression.calleeReference.toResolvedCallableSymbol() ?: return
+    val (level, what) = requiredLevel(symbol, context.session) ?: return
+    if (level <= MIN_SDK || guardedLevel(context) >= level) return
+    val offset = expression.source?.startOffset ?: return
+    val (line, column) = position(file, offset)
+    System.err.println(
+        "$path:$line:$column: error: [NewApi] $what requires API level $level (current min is $MIN_SDK): " +
+            "check Build.VERSION.SDK_INT >= $level first, or mark the function @RequiresApi($level)")
+  }
+}
+
+private fun requiredLevel(symbol: FirCallableSymbol<*>, session: FirSession): Pair<Int, String>? {
+  val target: FirBasedSymbol<*> =
+      (symbol as? FirSyntheticPropertySymbol)?.let { synthetic ->
+        synthetic.syntheticProperty.getter.delegate.symbol
+      } ?: symbol
+  val id = symbol.callableId ?: return null
+  val name = "${id.classId?.relativeClassName?.asString()?.let { "$it." } ?: ""}${id.callableName}"
+  addedLevel(target.resolvedAnnotationsWithArguments)?.let { return it to name }
+  var classId = id.classId
+  while (classId != null) {
+    val cls = session.symbolProvider.getClassLikeSymbolByClassId(classId)
+    addedLevel(cls?.resolvedAnnotationsWithArguments.orEmpty())?.let {
+      return it to classId!!.relativeClassName.asString()
+    }
+    classId = classId.outerClassId
+  }
+  return null
+}
+
+private fun addedLevel(annotations: List<FirAnnotation>): Int? =
+    annotations.firstOrNull { it.annotationTypeRef.coneTypeOrNullClassId() == ADDED }?.intArgument()
+
+private fun FirAnnotation.intArgument(): Int? =
+    argumentMapping.mapping.values.firstNotNullOfOrNull { (it as? FirLiteralExpression)?.value as? Number }
+        ?.toInt()
+
+private fun org.jetbrains.kotlin.fir.types.FirTypeRef.coneTypeOrNullClassId(): ClassId? =
+    (this as? org.jetbrains.kotlin.fir.types.FirResolvedTypeRef)?.coneType?.let {
+      (it as? org.jetbrains.kotlin.fir.types.ConeClassLikeType)?.lookupTag?.classId
+    }
+
+/** The highest API level the enclosing checks and declarations guarantee. */
+private fun guardedLevel(context: CheckerContext): Int {
+  var level = 0
+  val elements: List<FirElement> = context.containingElements
+  for ((i, element) in elements.withIndex()) {
+    val next = elements.getOrNull(i + 1)
+    when (element) {
+      is FirDeclaration -> {
+        for (annotation in element.annotations) {
+          val id = annotation.annotationTypeRef.coneTypeOrNullClassId()
+          if (id == REQUIRES_API || id == TARGET_API) {
+            level = maxOf(level, annotation.intArgument() ?: 0)
+          }
+        }
+      }
+      is FirWhenExpression -> {
+        // In the branch `next`: its own condition holds, every earlier one failed.
+        for (branch in element.branches) {
+          if (branch === next) {
+            level = maxOf(level, atLeastWhenTrue(branch.condition))
+            break
+          }
+          level = maxOf(level, atLeastWhenFalse(branch.condition))
+        }
+      }
+      is FirWhenBranch -> {}
+      is FirBlock -> {
+        // `if (SDK_INT < N) return` before the statement that holds the use.
+        for (statement in element.statements) {
+          if (statement === next) break
+          val exit = statement as? FirWhenExpression ?: continue
+          for (branch in exit.branches) {
+            val last = branch.result.statements.lastOrNull()
+            if (last is FirJump<*> || last is FirThrowExpression) {
+              level = maxOf(level, atLeastWhenFalse(branch.condition))
+            }
+          }
+        }
+      }
+      else -> {}
+    }
+  }
+  return level
+}
+
+/** N such that `condition` true implies SDK_INT >= N. */
+private fun atLeastWhenTrue(condition: FirExpression): Int =
+    when (condition) {
+      is FirBooleanOperatorExpression ->
+          if (condition.kind.name == "AND") {
+            maxOf(atLeastWhenTrue(condition.leftOperand), atLeastWhenTrue(condition.rightOperand))
+          } else {
+            minOf(atLeastWhenTrue(condition.leftOperand), atLeastWhenTrue(condition.rightOperand))
+          }
+      is FirComparisonExpression -> comparison(condition, negated = false)
+      else -> 0
+    }
+
+/** N such that `condition` false implies SDK_INT >= N. */
+private fun atLeastWhenFalse(condition: FirExpression): Int =
+    when (condition) {
+      is FirBooleanOperatorExpression ->
+          if (condition.kind.name == "OR") {
+            maxOf(atLeastWhenFalse(condition.leftOperand), atLeastWhenFalse(condition.rightOperand))
+          } else {
+            minOf(atLeastWhenFalse(condition.leftOperand), atLeastWhenFalse(condition.rightOperand))
+          }
+      is FirComparisonExpression -> comparison(condition, negated = true)
+      else -> 0
+    }
+
+private fun comparison(condition: FirComparisonExpression, negated: Boolean): Int {
+  val left = condition.compareToCall.explicitReceiver ?: return 0
+  val right = condition.compareToCall.arguments.firstOrNull() ?: return 0
+  // Normalise to SDK_INT <op> value.
+  val (op, value) =
+      when {
+        isSdkInt(left) -> condition.operation to (levelOf(right) ?: return 0)
+        isSdkInt(right) -> flip(condition.operation) to (levelOf(left) ?: return 0)
+        else -> return 0
+      }
+  val effective = if (negated) negate(op) else op
+  return when (effective) {
+    FirOperation.GT_EQ -> value
+    FirOperation.GT -> value + 1
+    else -> 0
+  }
+}
+
+private fun flip(op: FirOperation) =
+    when (op) {
+      FirOperation.LT -> FirOperation.GT
+      FirOperation.GT -> FirOperation.LT
+      FirOperation.LT_EQ -> FirOperation.GT_EQ
+      FirOperation.GT_EQ -> FirOperation.LT_EQ
+      else -> op
+    }
+
+private fun negate(op: FirOperation) =
+    when (op) {
+      FirOperation.LT -> FirOperation.GT_EQ
+      FirOperation.GT -> FirOperation.LT_EQ
+      FirOperation.LT_EQ -> FirOperation.GT
+      FirOperation.GT_EQ -> FirOperation.LT
+      else -> op
+    }
+
+private fun isSdkInt(e: FirExpression): Boolean {
+  val access = e as? FirPropertyAccessExpression ?: return false
+  val id = access.calleeReference.toResolvedCallableSymbol()?.callableId ?: return false
+  return id.callableName.asString() == "SDK_INT" &&
+      id.classId?.asSingleFqName()?.asString() == "android.os.Build.VERSION"
+}
+
+private fun levelOf(e: FirExpression): Int? {
+  (e as? FirLiteralExpression)?.value?.let { return (it as? Number)?.toInt() }
+  val access = e as? FirPropertyAccessExpression ?: return null
+  val id = access.calleeReference.toResolvedCallableSymbol()?.callableId ?: return null
+  if (id.classId?.asSingleFqName()?.asString() != "android.os.Build.VERSION_CODES") return null
+  return CODES[id.callableName.asString()]
+}
+
+private val lineStarts = HashMap<String, IntArray>()
+
+private fun position(file: KtSourceFile, offset: Int): Pair<Int, Int> {
+  val starts =
+      lineStarts.getOrPut(file.path!!) {
+        val text = file.getContentsAsStream().reader().readText()
+        (listOf(0) + text.indices.filter { text[it] == '\n' }.map { it + 1 }).toIntArray()
+      }
+  var line = starts.indexOfLast { it <= offset }
+  if (line < 0) line = 0
+  return (line + 1) to (offset - starts[line] + 1)
+}
