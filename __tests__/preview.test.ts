@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
+import { PassThrough } from 'node:stream';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runPreview as runPreviewInProcess, type CliOptions } from '../preview/cli';
 import { CommandError, parseCommand, type Command } from '../preview/commands';
 import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
 import { descendantsOf, isAlive } from '../preview/processes';
@@ -172,6 +175,27 @@ describe('the command line', () => {
     ['fail 7 network down', { kind: 'fail', code: '7', message: 'network down' }],
     ['wait page /x', { kind: 'wait', until: { kind: 'page', path: '/x' } }],
     ['  # a comment', { kind: 'none' }],
+    [
+      'expect request /api/save_notification_token {"userId": "u1"} within 2.5s',
+      {
+        kind: 'expect',
+        check: { kind: 'request', path: '/api/save_notification_token', members: { userId: 'u1' } },
+        withinMs: 2500,
+      },
+    ],
+    [
+      'expect event error "Lỗi đăng nhập"',
+      {
+        kind: 'expect',
+        check: { kind: 'event', status: 'error', message: 'Lỗi đăng nhập' },
+        withinMs: 10000,
+      },
+    ],
+    [
+      'expect snack "Token saved successfully" within 500ms',
+      { kind: 'expect', check: { kind: 'snack', text: 'Token saved successfully' }, withinMs: 500 },
+    ],
+    ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],
   ])('reads %j', (line, command) => {
     expect(parseCommand(line)).toEqual(command);
   });
@@ -184,6 +208,14 @@ describe('the command line', () => {
     'wait soon',
     'screenshot ../x',
     'fly',
+    'expect page leave/view/42',
+    'expect event succes',
+    'expect request /x {"userId": ',
+    'expect request /x [1]',
+    'expect snack',
+    'expect soon',
+    'dialog maybe',
+    'dialog dismiss now',
   ])('refuses %j with a message', line => {
     expect(() => parseCommand(line)).toThrow(CommandError);
   });
@@ -355,14 +387,72 @@ describe('run.js', () => {
     expect(run.output()).not.toContain('Starting');
   });
 
-  it('runs a script without reading its input and fails when a command fails', async () => {
+  it('checks the whole script before it starts anything, naming each bad line', async () => {
     const script = path.join(mkdtempSync(path.join(tmpdir(), 'preview-')), 'script.txt');
-    writeFileSync(script, 'page\nfly to the moon\npage\n');
+    writeFileSync(script, 'page\nfly to the moon\nexpect event succes\npage\n');
     const run = runPreview(['--script', script]);
 
     expect(await run.exited).toBe(1);
-    expect(run.output()).toContain('Unknown command "fly"');
-    expect(run.output().match(/^> +page$/gm)).toHaveLength(1);
+    expect(run.output()).toMatch(/^! +.*script\.txt: line 2: Unknown command "fly"/m);
+    expect(run.output()).toMatch(/^! +.*script\.txt: line 3: expect event takes one of/m);
+    expect(run.output()).not.toMatch(/^> +page$/m);
+    expect(run.output()).not.toContain('Demo portal');
     expect(run.processes().filter(isAlive)).toEqual([]);
+  });
+});
+
+describe('unattended runs', () => {
+  async function runUnattended(options: Partial<CliOptions>, input = '') {
+    const stdin = new PassThrough();
+    stdin.end(input);
+    let output = '';
+    const code = await runPreviewInProcess(
+      { ...DEMO, script: null, controlPort: null, ...options },
+      {
+        stdin,
+        stdout: {
+          write: text => {
+            output += text;
+          },
+        },
+        control: null,
+      },
+    );
+    return { code, output };
+  }
+
+  it('end with exit code 1 when anything fails, saying where', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'preview-'));
+    const script = path.join(folder, 'script.txt');
+    writeFileSync(script, 'page\nclick #nowhere\npage\n');
+    const failedCommand = await runUnattended({ script });
+    expect(failedCommand.code).toBe(1);
+    expect(failedCommand.output).toMatch(/^! +line 2: No element matches "#nowhere"/m);
+    expect(failedCommand.output.match(/^> +page$/gm)).toHaveLength(1);
+
+    const piped = await runUnattended({}, 'click #nowhere\npage\n');
+    expect(piped.code).toBe(1);
+    expect(piped.output).toMatch(/^! +No element matches "#nowhere"/m);
+    expect(piped.output).toMatch(/^> +page$/m);
+
+    const busy = createServer();
+    await new Promise<void>(resolve => busy.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (busy.address() as AddressInfo).port;
+      const portInUse = await runUnattended({ script, controlPort: port });
+      expect(portInUse.code).toBe(1);
+      expect(portInUse.output).toMatch(/^! +No control page: .*EADDRINUSE/m);
+      expect(portInUse.output).not.toMatch(/^> /m);
+    } finally {
+      busy.close();
+    }
+
+    const closed = await runUnattended({
+      script,
+      portal: 'http://127.0.0.1:1',
+      domain: '127.0.0.1',
+    });
+    expect(closed.code).toBe(1);
+    expect(closed.output).toMatch(/^! +The start page did not load: net::ERR_\w+$/m);
   });
 });

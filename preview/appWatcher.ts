@@ -5,6 +5,7 @@ import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,
 } from '../src/testing/chromiumWebView';
+import { pageMatches } from './matching';
 import { formatDuration, type Terminal } from './terminal';
 
 /** What the app asked the snack-bar host to show, in order. */
@@ -43,6 +44,8 @@ export class AppWatcher {
   private readonly blockedHosts = new Set<string>();
   /** Main-frame loads that Chromium gave up on, by address: their error text. */
   private readonly failedLoads = new Map<string, string>();
+  /** Main-frame loads that ended on the web view's error page, in order. */
+  readonly failedPages: Array<{ url: string; error: string }> = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private flushing = false;
   private detachPage: (() => void) | null = null;
@@ -90,19 +93,27 @@ export class AppWatcher {
   }
 
   /** A mark in the web view's timeline; `finishedSince` looks after it. */
-  mark(): { events: number; logs: number; snackBars: number } {
+  mark(): { events: number; failedPages: number; logs: number; snackBars: number } {
     this.flush();
     return {
       events: this.controller.events.length,
+      failedPages: this.failedPages.length,
       logs: this.app.logs.length,
       snackBars: this.app.snackBars.length,
     };
   }
 
-  finishedSince(mark: { events: number }, pathname: string): boolean {
+  finishedSince(mark: { events: number }, path: string): boolean {
     return this.controller.events
       .slice(mark.events)
-      .some(event => event.kind === 'page-finished' && pathOf(event.url) === pathname);
+      .some(event => event.kind === 'page-finished' && pageMatches(event.url, path));
+  }
+
+  /** The paths of the pages that finished since the mark, in order. */
+  finishedPathsSince(mark: { events: number }): string[] {
+    return this.controller.events
+      .slice(mark.events)
+      .flatMap(event => (event.kind === 'page-finished' ? [pathOf(event.url)] : []));
   }
 
   /** Prints everything recorded since the last call, oldest first. */
@@ -227,6 +238,7 @@ export class AppWatcher {
         if (failure !== undefined) {
           // The finished page is the web view's error page.
           this.load = null;
+          this.failedPages.push({ url: event.url, error: failure });
           this.terminal.failed(event.url, failure);
         } else if (this.load !== null) {
           this.load.url = event.url;

@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import type { Duplex, Readable } from 'node:stream';
-import { CommandError } from './commands';
+import { CheckFailed, CommandError, describeCheck, parseCommand, type Command } from './commands';
+import { junitXml, type CaseResult } from './junit';
+import { cut } from './matching';
 import { startControlPage, type ControlPage } from './controlPage';
 import { ARTIFACTS, PreviewSession, type PreviewOptions } from './previewSession';
 import { Terminal, type TerminalOutput } from './terminal';
@@ -11,6 +14,8 @@ export interface CliOptions extends PreviewOptions {
   script: string | null;
   /** null: a free port, except for scripts; 0: no control page. */
   controlPort: number | null;
+  /** With a script: write a JUnit XML report of its checks here. */
+  junit?: string | null;
 }
 
 export interface CliStreams {
@@ -34,6 +39,8 @@ const COMMAND_NAMES = [
   'page',
   'screenshot',
   'wait',
+  'expect',
+  'dialog',
   'help',
   'quit',
 ];
@@ -54,6 +61,36 @@ function firstLine(error: unknown): string {
   return text.split('\n')[0];
 }
 
+/** A line of a script, read before anything runs. */
+interface Step {
+  line: number;
+  text: string;
+  command: Command;
+}
+
+/** Every line of the script parsed, or every error with its line. */
+export function checkScript(text: string): { steps: Step[]; errors: string[] } {
+  const steps: Step[] = [];
+  const errors: string[] = [];
+  text.split(/\r?\n/).forEach((raw, index) => {
+    try {
+      const command = parseCommand(raw);
+      if (command.kind !== 'none') {
+        steps.push({ line: index + 1, text: raw.trim(), command });
+      }
+    } catch (error) {
+      if (!(error instanceof CommandError)) {
+        throw error;
+      }
+      errors.push(`line ${index + 1}: ${firstLine(error)}`);
+    }
+  });
+  return { steps, errors };
+}
+
+// Echoes of a command: a payload of hundreds of kilobytes is no use twice on screen.
+const ECHO_MAX = 240;
+
 /**
  * The preview as the user runs it: start-up, then commands from the terminal, a piped
  * input or a script (and the control page), one at a time, until quit, Ctrl-C, the end
@@ -65,6 +102,20 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   let quitAsked = false;
   void quit.promise.then(() => (quitAsked = true));
   listenForQuit(streams.control, quit);
+
+  let steps: Step[] | null = null;
+  if (options.script !== null) {
+    const checked = checkScript(readFileSync(options.script, 'utf8'));
+    if (checked.errors.length > 0) {
+      const shown = path.relative(process.cwd(), options.script);
+      checked.errors.forEach(error => terminal.error(`${shown}: ${error}`));
+      terminal.error(
+        `The script was not run: fix the ${checked.errors.length === 1 ? 'line' : 'lines'} above.`,
+      );
+      return 1;
+    }
+    steps = checked.steps;
+  }
 
   const starting = PreviewSession.start(options, terminal, () => quitAsked);
   const started = await Promise.race([
@@ -89,39 +140,66 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   let queue: Promise<void> = Promise.resolve();
   let quitting = false;
 
-  /** One command at a time, from wherever it comes. */
-  const submit = (line: string, how: { echo: boolean; settle: boolean; failHard: boolean }) => {
-    queue = queue.then(async () => {
+  /**
+   * One command at a time, from wherever it comes. `unattended` (a script or a piped
+   * input): a failure makes the exit code 1; `failHard` (a script): a failed command
+   * also ends the run, a failed check does not.
+   */
+  const submit: Submit = (line, how) => {
+    const result = queue.then(async (): Promise<StepOutcome> => {
       if (quitting) {
-        return;
+        return { outcome: 'skipped' };
       }
       const blank = line.trim() === '' || line.trim().startsWith('#');
-      if (how.echo && !blank) {
-        terminal.command(line.trim());
+      // A check prints its own outcome, which names it.
+      if (how.echo && !blank && how.command?.kind !== 'expect') {
+        terminal.command(cut(line.trim(), ECHO_MAX));
       }
+      const where = how.line === undefined ? '' : `line ${how.line}: `;
       try {
-        if ((await session.run(line)) === 'quit') {
+        const command = how.command ?? parseCommand(line);
+        if ((await session.execute(command)) === 'quit') {
           quit.resolve();
-          return;
+          return { outcome: 'passed' };
         }
         if (how.settle && !blank) {
           await session.settle();
         }
+        return { outcome: 'passed' };
       } catch (error) {
-        terminal.error(firstLine(error));
-        if (how.failHard) {
+        if (error instanceof CheckFailed) {
+          terminal.checkFailed(`${where}${firstLine(error)}`);
+        } else {
+          terminal.error(`${where}${firstLine(error)}`);
+        }
+        if (how.unattended) {
           exitCode = 1;
+        }
+        if (error instanceof CheckFailed) {
+          return { outcome: 'failed', message: firstLine(error) };
+        }
+        if (how.failHard) {
           quit.resolve();
-        } else if (!(error instanceof CommandError) && !(error instanceof SyntaxError)) {
+        } else if (!how.unattended && !(error instanceof CommandError)) {
           terminal.info('Type help for the commands.');
         }
+        return { outcome: 'error', message: firstLine(error) };
       }
     });
-    return queue;
+    queue = result.then(() => undefined);
+    return result;
   };
 
+  const unattended = options.script !== null || streams.stdin.isTTY !== true;
   // The start page's bar comes before the prompt, unless the portal is slow.
-  await Promise.race([session.firstPageFinished(5000).catch(() => undefined), quit.promise]);
+  const firstPage = session
+    .firstPageFinished(unattended ? FIRST_PAGE_TIMEOUT_MS : 5000)
+    .catch((error: unknown) => (unattended ? firstLine(error) : null));
+  const startFailure = await Promise.race([firstPage, quit.promise.then(() => null)]);
+  if (startFailure !== null && unattended) {
+    terminal.error(`The start page did not load: ${startFailure}`);
+    exitCode = 1;
+  }
 
   let control: ControlPage | null = null;
   const controlPort = options.controlPort ?? (options.script === null ? 0 : null);
@@ -131,21 +209,33 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
         port: controlPort,
         terminal,
         screenshots: ARTIFACTS,
-        run: line => submit(line, { echo: true, settle: false, failHard: false }),
+        run: line =>
+          submit(line, { echo: true, settle: false, failHard: false, unattended: false }).then(
+            () => undefined,
+          ),
       });
       terminal.info(`Control page: ${control.url}`);
     } catch (error) {
       terminal.error(`No control page: ${firstLine(error)}`);
+      if (unattended) {
+        exitCode = 1;
+      }
     }
   }
 
   let input: Interface | null = null;
-  if (options.script !== null) {
-    void runScript(options.script, session, terminal, submit, quit);
+  let report: Promise<void> = Promise.resolve();
+  if (steps !== null) {
+    const scriptFile = options.script!;
+    report = runScript(steps, exitCode !== 0, session, submit, quit).then(cases => {
+      if (options.junit) {
+        writeJunit(options.junit, path.basename(scriptFile), cases, terminal);
+      }
+    });
   } else if (streams.stdin.isTTY === true) {
     input = interactive(streams, terminal, submit, quit);
   } else {
-    input = piped(streams.stdin, session, submit, quit);
+    input = piped(streams.stdin, submit, quit);
   }
 
   void session.gone.then(reason => {
@@ -154,6 +244,7 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   });
   await quit.promise;
   quitting = true;
+  await report;
   terminal.setPrompt(null);
   input?.close();
   terminal.info('Stopping…');
@@ -177,34 +268,85 @@ function listenForQuit(control: Duplex | null, quit: Deferred): void {
   control.on('error', () => quit.resolve());
 }
 
+interface StepOutcome {
+  outcome: 'passed' | 'failed' | 'error' | 'skipped';
+  message?: string;
+}
+
 type Submit = (
   line: string,
-  how: { echo: boolean; settle: boolean; failHard: boolean },
-) => Promise<void>;
+  how: {
+    echo: boolean;
+    settle: boolean;
+    failHard: boolean;
+    unattended: boolean;
+    command?: Command;
+    line?: number;
+  },
+) => Promise<StepOutcome>;
 
+/** Runs the checked steps in order; gives a result for each check and for the command that failed. */
 async function runScript(
-  file: string,
+  steps: Step[],
+  failedToStart: boolean,
   session: PreviewSession,
-  terminal: Terminal,
   submit: Submit,
   quit: Deferred,
-): Promise<void> {
-  let lines: string[];
-  try {
-    lines = readFileSync(file, 'utf8').split(/\r?\n/);
-  } catch (error) {
-    terminal.error(`Cannot read the script: ${firstLine(error)}`);
-    await submit('quit', { echo: false, settle: false, failHard: true });
-    return;
+): Promise<CaseResult[]> {
+  const cases: CaseResult[] = [];
+  if (!failedToStart) {
+    await session.settle();
   }
-  await session.firstPageFinished(FIRST_PAGE_TIMEOUT_MS).catch(error => {
-    terminal.error(firstLine(error));
-  });
-  await session.settle();
-  for (const line of lines) {
-    await submit(line, { echo: true, settle: true, failHard: true });
+  let stopped = failedToStart;
+  for (const step of steps) {
+    const { command } = step;
+    const isCheck = command.kind === 'expect';
+    const name = isCheck ? describeCheck(command.check) : cut(step.text, ECHO_MAX);
+    if (stopped) {
+      if (isCheck) {
+        cases.push({
+          name,
+          line: step.line,
+          timeMs: 0,
+          outcome: 'skipped',
+          message: 'not run: an earlier line failed',
+        });
+      }
+      continue;
+    }
+    const started = Date.now();
+    const result = await submit(step.text, {
+      echo: true,
+      settle: !isCheck,
+      failHard: true,
+      unattended: true,
+      command,
+      line: step.line,
+    });
+    if (result.outcome === 'error') {
+      stopped = true;
+    }
+    if (isCheck || result.outcome === 'error') {
+      cases.push({ name, line: step.line, timeMs: Date.now() - started, ...result });
+    }
   }
   quit.resolve();
+  return cases;
+}
+
+function writeJunit(file: string, suite: string, cases: CaseResult[], terminal: Terminal): void {
+  const total = cases.reduce((sum, result) => sum + result.timeMs, 0);
+  try {
+    writeFileSync(file, junitXml(suite, cases, new Date(Date.now() - total), total));
+    const failed = cases.filter(result => result.outcome !== 'passed').length;
+    terminal.info(
+      `JUnit report: ${path.relative(process.cwd(), file)} (${
+        cases.length
+      } checks, ${failed} not passed)`,
+    );
+  } catch (error) {
+    terminal.error(`Cannot write the JUnit report ${file}: ${firstLine(error)}`);
+  }
 }
 
 function interactive(
@@ -229,7 +371,7 @@ function interactive(
   terminal.info('Type help for the commands, quit or Ctrl-C to stop.');
   input.on('line', line => {
     terminal.inputAccepted(PROMPT.length + line.length);
-    void submit(line, { echo: true, settle: false, failHard: false }).then(() =>
+    void submit(line, { echo: true, settle: false, failHard: false, unattended: false }).then(() =>
       input.prompt(true),
     );
   });
@@ -238,22 +380,16 @@ function interactive(
   return input;
 }
 
-function piped(
-  stdin: Readable,
-  session: PreviewSession,
-  submit: Submit,
-  quit: Deferred,
-): Interface {
+function piped(stdin: Readable, submit: Submit, quit: Deferred): Interface {
   const input = createInterface({ input: stdin, terminal: false });
-  const ready = session.firstPageFinished(FIRST_PAGE_TIMEOUT_MS).catch(() => undefined);
   input.on('line', line => {
-    void ready.then(() => submit(line, { echo: true, settle: true, failHard: false }));
+    void submit(line, { echo: true, settle: true, failHard: false, unattended: true });
   });
   // The end of the input (none at all in CI) ends the preview once its commands ran.
   input.on('close', () => {
-    void ready
-      .then(() => submit('', { echo: false, settle: true, failHard: false }))
-      .then(() => quit.resolve());
+    void submit('', { echo: false, settle: true, failHard: false, unattended: true }).then(() =>
+      quit.resolve(),
+    );
   });
   return input;
 }

@@ -14,6 +14,8 @@ export type Command =
   | { kind: 'page' }
   | { kind: 'screenshot'; name: string | null }
   | { kind: 'wait'; until: WaitFor }
+  | { kind: 'expect'; check: Check; withinMs: number }
+  | { kind: 'dialog'; accept: boolean; text: string | null }
   | { kind: 'help' }
   | { kind: 'quit' };
 
@@ -23,7 +25,23 @@ export type WaitFor =
   | { kind: 'log'; text: string }
   | { kind: 'snack'; text: string };
 
+/** What a contract script checks; each passes or fails within its time limit. */
+export type Check =
+  | { kind: 'bridge' }
+  | { kind: 'page'; path: string }
+  | { kind: 'request'; path: string; members: Record<string, unknown> | null }
+  | { kind: 'event'; status: string; message: string | null }
+  | { kind: 'snack'; text: string }
+  | { kind: 'log'; text: string };
+
+export const DEFAULT_EXPECT_MS = 10000;
+
+const AUTH_STATUSES = ['started', 'cancelled', 'error', 'success', 'pong', 'signed_out'];
+
 export class CommandError extends Error {}
+
+/** An expect that did not hold: reported, and the script goes on. */
+export class CheckFailed extends Error {}
 
 export const DEFAULT_FAILURE_CODE = 'sign_in_failed';
 
@@ -41,6 +59,22 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
   screenshot [NAME]       save the screen to artifacts/NAME.png
   wait MS | wait page PATH | wait log TEXT | wait snack TEXT
                           wait for a time, a finished page, a log line or a snack bar
+  dialog accept [TEXT] | dialog dismiss
+                          answer the page's open alert(), confirm() or prompt()
+  expect bridge           the page shown has the app's flags and channels
+  expect page PATH        a page with this path has finished loading
+  expect request PATH [JSON]
+                          the app called the portal server at PATH (with these members
+                          in its body), and the server answered as the app needs
+  expect event STATUS [MESSAGE]
+                          the app sent the page this auth event
+  expect snack TEXT       a snack bar with this text showed
+  expect log TEXT         the app logged a line with this text
+                          Each expect looks at what happened since the last command
+                          that was not a wait or expect, waits up to 10 s (or
+                          "... within 5s"), and counts as a passed or failed check
+                          (--junit FILE); a failed one does not stop a script, which
+                          then exits with 1.
   help                    this list
   quit                    stop everything (Ctrl-C does the same)
 
@@ -48,14 +82,7 @@ ${PAYLOAD_FORMS}
 The preview says which form it read; the app resolves the message as it does on the phone.
 
 Answers to the account chooser given while none is open are queued: each answers the
-next chooser that opens, in the order given.
-
-Elements to click on the demo portal:
-  any portal page (/, /leave/...)   #login (Google sign-in), #auth-ping, #logout,
-                                    #register-snackbar, #register-fcmtoken, #ping-token,
-                                    #portal-google-link, #google-account-link,
-                                    #plain-link, #framed-link, #leave-link, #foreign-link
-  /plain (a page without callbacks) #login, #register-snackbar`;
+next chooser that opens, in the order given.`;
 
 const ALIASES: Record<string, string> = {
   tap: 'notify',
@@ -138,6 +165,22 @@ export function parseCommand(line: string): Command {
       return { kind: 'screenshot', name: rest === '' ? null : rest.replace(/\.png$/i, '') };
     case 'wait':
       return { kind: 'wait', until: parseWait(rest) };
+    case 'expect':
+      return parseExpect(rest);
+    case 'dialog': {
+      const [answer, ...answerText] = args;
+      if (answer !== 'accept' && answer !== 'dismiss') {
+        throw new CommandError('dialog takes accept [TEXT] or dismiss');
+      }
+      if (answer === 'dismiss' && answerText.length > 0) {
+        throw new CommandError('dialog dismiss takes no text');
+      }
+      return {
+        kind: 'dialog',
+        accept: answer === 'accept',
+        text: answerText.length > 0 ? answerText.join(' ') : null,
+      };
+    }
     case 'help':
       return { kind: 'help' };
     case 'quit':
@@ -165,4 +208,103 @@ function parseWait(rest: string): WaitFor {
     }
   }
   throw new CommandError('wait takes MS, or page PATH, log TEXT or snack TEXT');
+}
+
+const EXPECT_USAGE =
+  'expect takes bridge, page PATH, request PATH [JSON], event STATUS [MESSAGE], snack TEXT or log TEXT, then optionally "within 5s"';
+
+function parseExpect(text: string): Command {
+  let rest = text;
+  let withinMs = DEFAULT_EXPECT_MS;
+  const within = /\s+within\s+(\d+(?:\.\d+)?)\s*(ms|s)$/i.exec(rest);
+  if (within !== null) {
+    withinMs = Number(within[1]) * (within[2].toLowerCase() === 's' ? 1000 : 1);
+    rest = rest.slice(0, within.index);
+  }
+  const space = rest.search(/\s/);
+  const what = space < 0 ? rest : rest.slice(0, space);
+  const subject = space < 0 ? '' : rest.slice(space + 1).trim();
+  const one = (value: string) => {
+    const parts = words(value);
+    return parts.length === 1 ? parts[0] : value;
+  };
+  const check = ((): Check => {
+    switch (what) {
+      case 'bridge':
+        if (subject !== '') {
+          throw new CommandError('expect bridge takes nothing more');
+        }
+        return { kind: 'bridge' };
+      case 'page':
+        if (!subject.startsWith('/')) {
+          throw new CommandError(
+            'expect page needs a path beginning with /, e.g. expect page /leave/view/42',
+          );
+        }
+        return { kind: 'page', path: subject };
+      case 'request': {
+        const brace = subject.indexOf('{');
+        const path = (brace < 0 ? subject : subject.slice(0, brace)).trim();
+        if (!path.startsWith('/') || /\s/.test(path)) {
+          throw new CommandError(
+            'expect request needs a path beginning with /, then optionally a JSON object',
+          );
+        }
+        let members: Record<string, unknown> | null = null;
+        if (brace >= 0) {
+          let value: unknown;
+          try {
+            value = JSON.parse(subject.slice(brace));
+          } catch (error) {
+            throw new CommandError(
+              `expect request: the body is not valid JSON: ${(error as Error).message}`,
+            );
+          }
+          if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+            throw new CommandError('expect request: the body to look for is a JSON object');
+          }
+          members = value as Record<string, unknown>;
+        }
+        return { kind: 'request', path, members };
+      }
+      case 'event': {
+        const [status, ...message] = words(subject);
+        if (status === undefined || !AUTH_STATUSES.includes(status)) {
+          throw new CommandError(
+            `expect event takes one of ${AUTH_STATUSES.join(', ')}, then optionally the message`,
+          );
+        }
+        return { kind: 'event', status, message: message.length > 0 ? message.join(' ') : null };
+      }
+      case 'snack':
+      case 'log':
+        if (subject === '') {
+          throw new CommandError(`expect ${what} needs the text to look for`);
+        }
+        return { kind: what, text: one(subject) };
+      default:
+        throw new CommandError(EXPECT_USAGE);
+    }
+  })();
+  return { kind: 'expect', check, withinMs };
+}
+
+/** How a check reads in reports: "expect page /leave/view/42". */
+export function describeCheck(check: Check): string {
+  switch (check.kind) {
+    case 'bridge':
+      return 'expect bridge';
+    case 'page':
+      return `expect page ${check.path}`;
+    case 'request':
+      return `expect request ${check.path}${
+        check.members === null ? '' : ` ${JSON.stringify(check.members)}`
+      }`;
+    case 'event':
+      return `expect event ${check.status}${check.message === null ? '' : ` "${check.message}"`}`;
+    case 'snack':
+      return `expect snack "${check.text}"`;
+    case 'log':
+      return `expect log "${check.text}"`;
+  }
 }

@@ -21,7 +21,10 @@ Options:
   --allow HOST        with --portal: also let Chromium reach HOST (repeatable)
   --headless          no window, even with a display; screenshots go to artifacts/
   --window            a Chromium window (needs a display)
-  --script FILE       run the commands in FILE, one a line, then quit (no terminal input)
+  --script FILE       run the commands in FILE, one a line, then quit (no terminal input);
+                      every line is checked before anything starts, and the exit code
+                      is 1 when a command or an "expect" check fails
+  --junit FILE        with --script: write the script's checks to FILE as JUnit XML
   --no-token          the push token waits for the "token" command
   --google-config C   demo (default): made-up Google client ids, so that sign-in runs
                       against the account chooser's stand-in; shipped: the ids as
@@ -75,6 +78,7 @@ function parseOptions(argv, env = {}) {
     allow: [],
     headless: !env.display,
     script: null,
+    junit: null,
     tokenAtStart: true,
     googleConfig: 'demo',
     controlPort: null,
@@ -120,6 +124,9 @@ function parseOptions(argv, env = {}) {
       case '--script':
         options.script = value(name);
         break;
+      case '--junit':
+        options.junit = value(name);
+        break;
       case '--no-token':
         options.tokenAtStart = false;
         break;
@@ -145,6 +152,9 @@ function parseOptions(argv, env = {}) {
   }
   if (options.portal === null && (options.domain !== null || options.allow.length > 0)) {
     throw new OptionError('--domain and --allow go with --portal');
+  }
+  if (options.junit !== null && options.script === null) {
+    throw new OptionError('--junit goes with --script');
   }
   if (forcedWindow && !env.display) {
     throw new OptionError('--window needs a display ($DISPLAY is not set)');

@@ -1,15 +1,29 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { AppState } from 'react-native';
-import type { Browser } from 'playwright-core';
+import type { Browser, Dialog, Page } from 'playwright-core';
 import { DemoPortal } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil } from '../devkit/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
+import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount, type OpenChooser } from '../src/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
 import { isLoopbackUrl, launchChromium } from '../src/testing/chromium';
+import type { ChromiumWebViewEvent } from '../src/testing/chromiumWebView';
 import { AppWatcher } from './appWatcher';
-import { CommandError, HELP, parseCommand, type Command, type WaitFor } from './commands';
+import { recordAppHttp, type AppExchange } from './appHttp';
+import {
+  CheckFailed,
+  CommandError,
+  describeCheck,
+  HELP,
+  parseCommand,
+  type Check,
+  type Command,
+  type WaitFor,
+} from './commands';
+import { cut, pageMatches } from './matching';
+import { answerProblem, hasMembers } from './portalContract';
 import type { ReadPayload } from './pushPayload';
 import type { Terminal } from './terminal';
 
@@ -54,6 +68,46 @@ const networkFetch: typeof fetch = globalThis.fetch;
 
 type AppStateListener = (state: string) => void;
 
+/** Where the checks and waits look from: counts of each record when the last command ran. */
+interface Mark {
+  events: number;
+  failedPages: number;
+  logs: number;
+  snackBars: number;
+  exchanges: number;
+}
+
+/** A check that holds, that is not there yet (why), or that can no longer hold (why). */
+type CheckState = true | { waiting: string } | { failed: string };
+
+// Commands that make something happen: the checks and waits after one look at what followed it.
+const ACTIONS: ReadonlySet<Command['kind']> = new Set([
+  'notify',
+  'cold',
+  'token',
+  'choose',
+  'cancel',
+  'fail',
+  'foreground',
+  'click',
+  'dialog',
+]);
+
+const PAGE_ELEMENTS = `[...document.querySelectorAll(
+  'a[id], button[id], input[id], select[id], textarea[id], [role=button][id], [onclick][id]'
+)].slice(0, 60).map(element => ({
+  id: element.id,
+  text: String(element.innerText || element.value || element.getAttribute('aria-label') || '')
+    .replace(/\\s+/g, ' ').trim().slice(0, 48),
+}))`;
+
+const BRIDGE_STATE = `({
+  flags: window.isNativeApp === true && window.isReactNativeApp === true,
+  missing: ${JSON.stringify(PAGE_CHANNEL_NAMES)}.filter(
+    name => !(window[name] && typeof window[name].postMessage === 'function'),
+  ),
+})`;
+
 /**
  * The app as the preview runs it: the demo portal (or the named portal), one Chromium,
  * and the whole app through the end-to-end harness, with the user's commands played as
@@ -65,7 +119,17 @@ export class PreviewSession {
   private chooser: OpenChooser | null = null;
   private chooserWatch = 0;
   private appStateCallsBefore = 0;
-  private mark = { events: 0, logs: 0, snackBars: 0 };
+  private mark: Mark = {
+    events: 0,
+    failedPages: 0,
+    logs: 0,
+    snackBars: 0,
+    exchanges: 0,
+  };
+  /** The app's calls to the portal server, in every app this session started. */
+  readonly exchanges: AppExchange[] = [];
+  private dialog: Dialog | null = null;
+
   private screenshots = 0;
   private tokens = 0;
   /** The device's token, which a cold start finds again; null until one is delivered. */
@@ -140,8 +204,8 @@ export class PreviewSession {
 
   async execute(command: Command): Promise<'quit' | void> {
     const app = this.requireApp();
-    if (command.kind !== 'wait' && command.kind !== 'none') {
-      this.mark = this.watcher!.mark();
+    if (ACTIONS.has(command.kind)) {
+      this.mark = this.markNow();
     }
     switch (command.kind) {
       case 'none':
@@ -199,8 +263,15 @@ export class PreviewSession {
       case 'wait':
         await this.wait(command.until);
         return;
+      case 'expect':
+        await this.check(command.check, command.withinMs);
+        return;
+      case 'dialog':
+        await this.answerDialog(command.accept, command.text);
+        return;
       case 'help':
         this.terminal.plain(HELP);
+        await this.describeElements();
         return;
       case 'quit':
         return 'quit';
@@ -211,20 +282,32 @@ export class PreviewSession {
   async settle(timeoutMs = 10000): Promise<void> {
     await sleep(100);
     const deadline = Date.now() + timeoutMs;
-    while (this.watcher !== null && !this.watcher.isSettled(150) && Date.now() < deadline) {
+    // An open dialog holds the page until it is answered: nothing more will happen.
+    while (
+      this.watcher !== null &&
+      this.dialog === null &&
+      !this.watcher.isSettled(150) &&
+      Date.now() < deadline
+    ) {
       await sleep(25);
     }
   }
 
-  /** The start page, or whatever page the app opened first, has finished. */
-  async firstPageFinished(timeoutMs: number): Promise<void> {
+  /**
+   * The start page, or whatever page the app opened first, has finished. Gives
+   * Chromium's error when it failed to load (the web view shows its error page).
+   */
+  async firstPageFinished(timeoutMs: number): Promise<string | null> {
     const app = this.requireApp();
     const controller = await app.controller();
-    await waitUntil(
-      () => controller.events.some(event => event.kind === 'page-finished'),
+    const finished = await waitUntil(
+      () => controller.events.find(event => event.kind === 'page-finished'),
       'the first page',
       timeoutMs,
     );
+    this.watcher?.flush();
+    const url = 'url' in finished ? finished.url : '';
+    return this.watcher?.failedPages.find(page => page.url === url)?.error ?? null;
   }
 
   /** A screenshot under artifacts/, with the app's progress bar and snack bar drawn in. */
@@ -305,6 +388,13 @@ export class PreviewSession {
     if (named !== null && !isLoopbackUrl(new URL(named))) {
       this.routeFetchToPortal(named);
     }
+    const stopRecording = recordAppHttp(this.exchanges);
+    const routeRestore = this.appFetchRestore;
+    this.appFetchRestore = () => {
+      stopRecording();
+      routeRestore?.();
+    };
+    this.watchDialogs(await app.page());
     const blockedHint =
       this.options.portal === null
         ? 'the demo reaches nothing but 127.0.0.1'
@@ -352,9 +442,10 @@ export class PreviewSession {
         ? 'The app starts again.'
         : `The app starts again from a tapped notification: ${JSON.stringify(message)}`,
     );
+    const exchanges = this.exchanges.length;
     await this.startApp(message);
-    // Waits after a cold start look at the new app from its first event on.
-    this.mark = { events: 0, logs: 0, snackBars: 0 };
+    // Checks after a cold start look at the new app from its first event on.
+    this.mark = { events: 0, failedPages: 0, logs: 0, snackBars: 0, exchanges };
   }
 
   /** The harness points the app at `portal.config`; the named portal takes its place. */
@@ -484,6 +575,186 @@ export class PreviewSession {
     );
   }
 
+  private markNow(): Mark {
+    return {
+      ...this.watcher!.mark(),
+      exchanges: this.exchanges.length,
+    };
+  }
+
+  /** Passes, or fails with CheckFailed saying what happened instead. */
+  private async check(check: Check, withinMs: number): Promise<void> {
+    const mark = this.mark;
+    const described = describeCheck(check);
+    const deadline = Date.now() + withinMs;
+    for (;;) {
+      const state = await this.checkState(check, mark);
+      if (state === true) {
+        this.terminal.passed(described);
+        return;
+      }
+      if ('failed' in state) {
+        throw new CheckFailed(`${described}: ${state.failed}`);
+      }
+      if (Date.now() >= deadline) {
+        throw new CheckFailed(`${described}: ${state.waiting} (after ${withinMs / 1000} s)`);
+      }
+      await sleep(50);
+    }
+  }
+
+  private async checkState(check: Check, mark: Mark): Promise<CheckState> {
+    const app = this.requireApp();
+    const watcher = this.watcher!;
+    watcher.flush();
+    switch (check.kind) {
+      case 'bridge': {
+        const state = await app
+          .inPage<{ flags: boolean; missing: string[] }>(BRIDGE_STATE)
+          .catch(() => null);
+        if (state === null) {
+          return { waiting: 'the page did not answer' };
+        }
+        if (state.missing.length > 0) {
+          return {
+            waiting: `no channel ${state.missing.join(
+              ', ',
+            )} in ${await this.shownUrl()} (the app gives channels to portal pages only)`,
+          };
+        }
+        return state.flags
+          ? true
+          : { waiting: 'window.isNativeApp is not true (set once the page has finished loading)' };
+      }
+      case 'page': {
+        if (watcher.finishedSince(mark, check.path)) {
+          const failed = watcher.failedPages
+            .slice(mark.failedPages)
+            .find(page => pageMatches(page.url, check.path));
+          return failed === undefined ? true : { failed: `it failed to load: ${failed.error}` };
+        }
+        const seen = watcher.finishedPathsSince(mark);
+        return {
+          waiting:
+            seen.length === 0 ? 'no page finished' : `pages that finished: ${seen.join(', ')}`,
+        };
+      }
+      case 'request': {
+        const calls = this.exchanges.slice(mark.exchanges).filter(call => call.path === check.path);
+        const matching = calls.filter(
+          call => check.members === null || hasMembers(parseJson(call.body), check.members),
+        );
+        const done = matching.find(call => call.done);
+        if (done !== undefined) {
+          const problem = answerProblem(done);
+          return problem === null ? true : { failed: problem };
+        }
+        if (matching.length > 0) {
+          return { waiting: 'the server has not answered' };
+        }
+        return {
+          waiting:
+            calls.length === 0
+              ? `the app made no call to ${check.path}`
+              : `the app called ${check.path} with ${calls
+                  .map(call => cut(call.body, 200))
+                  .join(', ')}`,
+        };
+      }
+      case 'event': {
+        const sent = authEventsSent(watcher.controller.events.slice(mark.events));
+        const hit = sent.some(
+          event =>
+            event.status === check.status &&
+            (check.message === null || event.message.includes(check.message)),
+        );
+        if (hit) {
+          return true;
+        }
+        return {
+          waiting:
+            sent.length === 0
+              ? 'the app sent no auth event'
+              : `the app sent ${sent
+                  .map(event => `${event.status} "${event.message}"`)
+                  .join(', ')}`,
+        };
+      }
+      case 'snack': {
+        const shown = app.snackBars.slice(mark.snackBars).map(bar => bar.text);
+        if (shown.some(text => text.includes(check.text))) {
+          return true;
+        }
+        return {
+          waiting:
+            shown.length === 0
+              ? 'no snack bar showed'
+              : `snack bars: ${shown.map(text => `"${cut(text, 120)}"`).join(', ')}`,
+        };
+      }
+      case 'log':
+        return app.logs.slice(mark.logs).some(entry => entry.line.includes(check.text))
+          ? true
+          : { waiting: 'no such log line' };
+    }
+  }
+
+  private async shownUrl(): Promise<string> {
+    return (await this.requireApp().page()).url();
+  }
+
+  private watchDialogs(page: Page): void {
+    page.on('dialog', dialog => {
+      this.dialog = dialog;
+      const kind = dialog.type();
+      const answers =
+        kind === 'alert'
+          ? 'dialog accept'
+          : kind === 'prompt'
+          ? 'dialog accept [TEXT] or dialog dismiss'
+          : 'dialog accept or dialog dismiss';
+      this.terminal.page(
+        `the page shows ${kind === 'beforeunload' ? 'a leave-page question' : `${kind}()`}: "${cut(
+          dialog.message(),
+          300,
+        )}"; the page waits until you answer: ${answers}`,
+      );
+    });
+  }
+
+  private async answerDialog(accept: boolean, text: string | null): Promise<void> {
+    const dialog = this.dialog;
+    if (dialog === null) {
+      throw new CommandError('No dialog of the page is open');
+    }
+    this.dialog = null;
+    if (accept) {
+      await dialog.accept(text ?? undefined);
+    } else {
+      await dialog.dismiss();
+    }
+    this.terminal.info(`The dialog is ${accept ? 'accepted' : 'dismissed'}.`);
+  }
+
+  /** The elements with an id on the page shown, for click. */
+  private async describeElements(): Promise<void> {
+    const page = await this.requireApp().page();
+    const elements = await page
+      .evaluate(PAGE_ELEMENTS)
+      .then(found => found as Array<{ id: string; text: string }>)
+      .catch(() => null);
+    if (elements === null) {
+      return;
+    }
+    const lines =
+      elements.length === 0
+        ? ['  (none with an id; click takes any CSS selector)']
+        : elements.map(({ id, text }) => `  #${id}${text === '' ? '' : `  ${text}`}`);
+    this.terminal.plain(
+      `\nElements to click on the page shown (${page.url()}):\n${lines.join('\n')}`,
+    );
+  }
+
   private async wait(until: WaitFor): Promise<void> {
     const app = this.requireApp();
     const mark = this.mark;
@@ -514,4 +785,28 @@ export class PreviewSession {
         return;
     }
   }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The auth events in the scripts the app had the web view run, read from their payload. */
+function authEventsSent(
+  events: readonly ChromiumWebViewEvent[],
+): Array<{ status: string; message: string }> {
+  return events.flatMap(event => {
+    const payload =
+      event.kind === 'script' && event.script.includes('"[NativeAuth]"')
+        ? /^const payload = (.*);$/m.exec(event.script)?.[1]
+        : undefined;
+    const value = payload === undefined ? null : (parseJson(payload) as Record<string, unknown>);
+    return value !== null && typeof value.status === 'string' && typeof value.message === 'string'
+      ? [{ status: value.status, message: value.message }]
+      : [];
+  });
 }

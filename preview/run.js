@@ -51,6 +51,10 @@ function main() {
     }
   }
 
+  if (options.junit !== null) {
+    options.junit = path.resolve(options.junit);
+  }
+
   process.stdout.write('»      Starting the preview…\n');
   const child = spawn(process.execPath, [path.join(__dirname, 'jestChild.js')], {
     cwd: ROOT,

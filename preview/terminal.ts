@@ -16,7 +16,19 @@ export interface Prompt {
   redraw(): void;
 }
 
-type Tag = 'page' | 'log' | 'snack' | 'badge' | 'web' | 'net' | 'server' | 'info' | 'error' | 'cmd';
+type Tag =
+  | 'page'
+  | 'log'
+  | 'snack'
+  | 'badge'
+  | 'web'
+  | 'net'
+  | 'server'
+  | 'info'
+  | 'error'
+  | 'cmd'
+  | 'pass'
+  | 'fail';
 
 const LABELS: Record<Tag, string> = {
   page: 'page',
@@ -29,6 +41,8 @@ const LABELS: Record<Tag, string> = {
   info: '»',
   error: '!',
   cmd: '>',
+  pass: '✓',
+  fail: '✗',
 };
 
 const COLOURS: Record<Tag, string> = {
@@ -42,6 +56,8 @@ const COLOURS: Record<Tag, string> = {
   info: '32;1',
   error: '31;1',
   cmd: '1',
+  pass: '32;1',
+  fail: '31;1',
 };
 
 const TAG_WIDTH = 6;
@@ -125,6 +141,16 @@ export class Terminal {
 
   error(text: string): void {
     this.line('error', text);
+  }
+
+  /** A check of a contract script that held. */
+  passed(text: string): void {
+    this.line('pass', text);
+  }
+
+  /** A check that did not hold, with what happened instead. */
+  checkFailed(text: string): void {
+    this.line('fail', text);
   }
 
   /**
@@ -232,7 +258,7 @@ export class Terminal {
     }
     const colour = `\u001b[${COLOURS[tag]}m`;
     const reset = '\u001b[0m';
-    if (tag === 'web' || tag === 'info' || tag === 'error') {
+    if (tag === 'web' || tag === 'info' || tag === 'error' || tag === 'pass' || tag === 'fail') {
       return `${colour}${label} ${first}${reset}`;
     }
     return `${colour}${label}${reset} ${first}`;

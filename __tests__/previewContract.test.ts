@@ -1,0 +1,97 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { DemoPortal, json } from '../devkit/demoPortal';
+import { runPreview, type CliOptions } from '../preview/cli';
+
+// The contract script of the integration guide, run as portal teams run it in CI.
+
+jest.setTimeout(90000);
+
+const ROOT = path.resolve(__dirname, '..');
+const GUIDE = readFileSync(path.join(ROOT, 'docs/PORTAL_INTEGRATION.md'), 'utf8');
+const SCRIPT = /```text\n(# Contract check[\s\S]*?)```/.exec(GUIDE)![1];
+
+function scriptFile(): { script: string; junit: string } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'preview-contract-'));
+  const script = path.join(folder, 'portal-contract.txt');
+  writeFileSync(script, SCRIPT);
+  return { script, junit: path.join(folder, 'contract.xml') };
+}
+
+it('passes against the demo portal through npm run preview, with a JUnit report', async () => {
+  const { script, junit } = scriptFile();
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'preview/run.js'), '--headless', '--script', script, '--junit', junit],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const code = await new Promise(resolve => child.on('close', resolve));
+
+  const checks = SCRIPT.split('\n').filter(line => line.startsWith('expect ')).length;
+  expect({ code, failed: output.match(/^[✗!] .*$/gm) }).toEqual({ code: 0, failed: null });
+  expect(output.match(/^✓ +expect /gm)).toHaveLength(checks);
+  const report = readFileSync(junit, 'utf8');
+  expect(report).toContain(`<testsuite name="portal-contract.txt" tests="${checks}" failures="0"`);
+  expect(report).toContain('name="line 4: expect bridge"');
+});
+
+it('fails, naming the broken rule, when the portal server answers otherwise', async () => {
+  const portal = await DemoPortal.start();
+  try {
+    // Two rules broken: a registration answered 201, a sign-in answered as text/html.
+    portal.answerAlways('saveNotificationToken', json(201, { success: true }));
+    portal.answerAlways('authGoogle', {
+      status: 200,
+      body: JSON.stringify({ token: 't', userId: 'employee-42', redirectUrl: null }),
+      contentType: 'text/html',
+    });
+    const { script, junit } = scriptFile();
+    const stdin = new PassThrough();
+    let output = '';
+    const options: CliOptions = {
+      headless: true,
+      portal: `http://127.0.0.1:${portal.port}`,
+      domain: '127.0.0.1',
+      allow: [],
+      tokenAtStart: true,
+      script,
+      junit,
+      controlPort: null,
+    };
+    const code = await runPreview(options, {
+      stdin,
+      stdout: {
+        write: text => {
+          output += text;
+        },
+      },
+      control: null,
+    });
+
+    expect(code).toBe(1);
+    expect(output.match(/^✗ .*$/gm)).toEqual([
+      expect.stringMatching(
+        /^✗ +line 7: expect request \/api\/save_notification_token .*: the server answered 201: the app takes only 200/,
+      ),
+      expect.stringMatching(
+        /^✗ +line 8: expect snack "Token saved successfully": snack bars: "Failed to save token"/,
+      ),
+      expect.stringMatching(
+        /^✗ +line 22: expect request \/api\/auth\/google .*: Content-Type is "text\/html": .*Latin-1/,
+      ),
+    ]);
+    const report = readFileSync(junit, 'utf8');
+    expect(report).toMatch(
+      /<testsuite name="portal-contract.txt" tests="\d+" failures="3" errors="0"/,
+    );
+    expect(report).toContain('<failure message="expect snack &quot;Token saved successfully&quot;');
+  } finally {
+    await portal.close();
+  }
+});

@@ -1,0 +1,67 @@
+import { isAbsoluteWithHost, isWebUri, tryParseUri } from '../src/platform/uri';
+import type { AppExchange } from './appHttp';
+
+export const SAVE_TOKEN_PATH = '/api/save_notification_token';
+export const GOOGLE_LOGIN_PATH = '/api/auth/google';
+
+/**
+ * What the app needs of the portal server's answer to one of its calls, as
+ * docs/PORTAL_INTEGRATION.md states it; null when the answer gives it. Only the
+ * two endpoints have rules: other calls pass as they come.
+ */
+export function answerProblem(exchange: AppExchange): string | null {
+  if (exchange.error !== null && exchange.status === null) {
+    return `no answer: ${exchange.error}`;
+  }
+  const { status } = exchange;
+  if (exchange.path.endsWith(SAVE_TOKEN_PATH)) {
+    return status === 200
+      ? null
+      : `the server answered ${status}: the app takes only 200 for saved and shows "Failed to save token"`;
+  }
+  if (!exchange.path.endsWith(GOOGLE_LOGIN_PATH)) {
+    return null;
+  }
+  if (status !== 200) {
+    return `the server answered ${status}: the sign-in fails with "Server trả về lỗi ${status}: …"`;
+  }
+  const contentType = exchange.contentType;
+  const mediaType = contentType?.split(';')[0].trim().toLowerCase() ?? null;
+  if (mediaType !== 'application/json' && !/;\s*charset=/i.test(contentType ?? '')) {
+    return `Content-Type is ${
+      contentType === null ? 'missing' : `"${contentType}"`
+    }: without application/json or a charset the app reads the body as Latin-1, so text beyond ASCII arrives garbled; send application/json`;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(exchange.answer ?? '');
+  } catch {
+    return 'the body is not valid JSON: the sign-in fails';
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'the body is not a JSON object: the sign-in fails';
+  }
+  const redirectUrl = (value as Record<string, unknown>).redirectUrl;
+  if (typeof redirectUrl === 'string' && redirectUrl !== '') {
+    const uri = tryParseUri(redirectUrl);
+    if (uri === null || !isWebUri(uri) || !isAbsoluteWithHost(uri)) {
+      return 'redirectUrl is not an absolute http(s) URL: the app fails the sign-in';
+    }
+  }
+  return null;
+}
+
+/** Whether `value` holds every member of `wanted`, nested objects by the same rule. */
+export function hasMembers(value: unknown, wanted: Record<string, unknown>): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  return Object.entries(wanted).every(([key, expected]) => {
+    const actual = record[key];
+    if (typeof expected === 'object' && expected !== null && !Array.isArray(expected)) {
+      return hasMembers(actual, expected as Record<string, unknown>);
+    }
+    return JSON.stringify(actual) === JSON.stringify(expected);
+  });
+}
