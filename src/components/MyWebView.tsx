@@ -44,12 +44,16 @@ export type MyWebViewProps = MyWebViewConfig & {
  * component instance is the screen's state, which the home screen reaches
  * through a ref.
  */
-export class MyWebViewState extends Component<MyWebViewProps> implements WebViewScreenHost {
+export class MyWebViewState
+  extends Component<MyWebViewProps, { progress: number }>
+  implements WebViewScreenHost
+{
   static override contextType = SnackBarContext;
 
   readonly controller: WebViewController;
-  _progress = 0;
-  _pageUrl: string | null = null;
+  /** Load progress of the page, in percent as the web view reports it. */
+  override state = { progress: 0 };
+  private _pageUrl: string | null = null;
   readonly tokenBridge = new PushTokenBridge(this);
   readonly login = new NativeLogin(this, this.props.googleAuth);
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
@@ -101,13 +105,13 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
       onPageStarted: url => {
         this._pageUrl = url;
         this._retry.onPageChanged();
-        this._setState(() => (this._progress = 0));
+        this.setState({ progress: 0 });
       },
-      onProgress: progress => this._setState(() => (this._progress = progress)),
+      onProgress: progress => this.setState({ progress }),
       onPageFinished: url => {
         this._pageUrl = url;
         this._retry.onPageChanged();
-        this._setState(() => (this._progress = 100));
+        this.setState({ progress: 100 });
         unawaited(this.tokenBridge.injectNativeBridge());
       },
       onPageLoadFailed: error => this._retry.onLoadFailed(error),
@@ -176,19 +180,11 @@ export class MyWebViewState extends Component<MyWebViewProps> implements WebView
     this._retry.stop();
   }
 
-  /** Sets fields at once and schedules a rebuild. */
-  private _setState(change: () => void): void {
-    change();
-    if (this._mounted) {
-      this.forceUpdate();
-    }
-  }
-
   override render() {
     return (
       <View style={styles.fill}>
         <WebViewWidget controller={this.controller} />
-        {this._progress < 100 && <LinearProgressBar value={this._progress / 100} />}
+        {this.state.progress < 100 && <LinearProgressBar value={this.state.progress / 100} />}
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import React, { createRef, type RefObject } from 'react';
+import React, { createRef } from 'react';
 import { AppState, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
 import { act, render, within, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,6 @@ import { FakeIncomingLinks } from '../testing/fakeIncomingLinks';
 import { FakeNotificationServices } from '../testing/fakeNotificationServices';
 import { installFakeScheduler } from '../testing/fakeScheduler';
 import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
-import type { MyWebViewState } from '../components/MyWebView';
 import { NotificationServices } from '../notificationServices';
 import { HomePage, type _HomePageState } from './HomePage';
 
@@ -54,22 +53,6 @@ async function start(links = new FakeIncomingLinks()): Promise<{
   // The portal's start page is shown: the token goes only to portal pages.
   await act(async () => webView.controllers[0]?.pageStarted());
   return { view, home: ref.current!, services, page: () => webView.controllers[0] };
-}
-
-/** Gives the home screen a key that finds no web view screen until `show` is called. */
-function hideWebViewScreen(home: _HomePageState) {
-  const key = {
-    hidden: true,
-    state: home._webViewKey.current,
-    get current(): MyWebViewState | null {
-      return this.hidden ? null : this.state;
-    },
-    set current(next: MyWebViewState | null) {
-      this.state = next;
-    },
-  };
-  (home as { _webViewKey: RefObject<MyWebViewState | null> })._webViewKey = key;
-  return { show: () => (key.hidden = false) };
 }
 
 /** Runs `step` as one event of the app; the rebuilds it asks for happen before the next frame. */
@@ -264,39 +247,16 @@ describe('links from other apps', () => {
   });
 });
 
-describe('a web view screen that is not there', () => {
-  it('retries once per frame and gives up with one line after 12 retries', async () => {
-    const { home, services } = await start();
-    hideWebViewScreen(home);
-    await event(() => services.initialized.resolve(LEAVE));
-    for (let retry = 1; retry < 12; retry++) {
-      await frame();
-    }
-    expect(logs).toEqual([]);
-    await frame();
-    expect(logs).toEqual([`WebView not ready to open notification url: ${LEAVE}`]);
-    expect(scheduler.pendingFrameCallbacks()).toBe(0);
-  });
-
-  it('finds it on a later frame and loads the URL', async () => {
-    const { home, services, page } = await start();
-    const webViewScreen = hideWebViewScreen(home);
-    await event(() => services.initialized.resolve(LEAVE));
-    await frame();
-    // The rebuild already handed the screen the URL as its configuration.
-    expect(page().loads).toEqual([BASE, LEAVE]);
-    webViewScreen.show();
-    await frame();
-    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
-    await frame();
-    expect(page().loads).toEqual([BASE, LEAVE, LEAVE]);
-  });
+it('outside the screen tree, finds no web view screen and says so once', () => {
+  const home = new HomePage({ notificationServices: new FakeNotificationServices() });
+  home._navigateWebViewTo(LEAVE);
+  expect(logs).toEqual([`WebView not ready to open notification url: ${LEAVE}`]);
+  expect(scheduler.pendingFrameCallbacks()).toBe(0);
 });
 
 describe('tear-down', () => {
-  it('ends pending retries, later taps and refreshes, and disposes of the service', async () => {
-    const { view, home, services } = await start();
-    hideWebViewScreen(home);
+  it('ends later taps and refreshes, and disposes of the service', async () => {
+    const { view, services } = await start();
     await event(() => services.initialized.resolve(null));
     await event(() => services.onOpenUrl!(LEAVE));
     await frame();

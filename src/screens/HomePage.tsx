@@ -20,14 +20,17 @@ import { addPostFrameCallback } from '../platform/schedule';
 import { isWebUrl, tryParseUri } from '../platform/uri';
 import { unawaited } from '../platform/uncaught';
 
-// Frames to wait for the web view screen before a notification URL is given up.
-const MAX_NAVIGATION_RETRIES = 12;
-
 /** What the home screen uses of its notification service. */
 export type HomeNotificationServices = Pick<
   NotificationServices,
   'initialize' | 'getDeviceToken' | 'clearBadge' | 'dispose'
 >;
+
+/** What the home screen hands the web view screen on each rebuild. */
+interface HomePageState {
+  currentUrl: string;
+  fcmToken: string | null;
+}
 
 export interface HomePageProps {
   /** Owned by the screen and disposed with it; made over the default push client unless handed in. */
@@ -45,12 +48,12 @@ export interface HomePageProps {
  * screen's state; it hands the web view screen the URL and the push token, and
  * wires push notifications into it.
  */
-export class _HomePageState extends Component<HomePageProps> {
-  _currentUrl: string = PortalConfig.baseUrl;
+export class _HomePageState extends Component<HomePageProps, HomePageState> {
+  override state: HomePageState = { currentUrl: PortalConfig.baseUrl, fcmToken: null };
   readonly _notificationServices: HomeNotificationServices =
     this.props.notificationServices ?? new NotificationServices(getDefaultPushClient());
+  /** Reaches the web view screen's state; React sets it before this screen's set-up runs. */
   readonly _webViewKey = createRef<MyWebViewState>();
-  _fcmToken: string | null = null;
   private _mounted = false;
   private _disposed = false;
   private _lifecycleSubscription: NativeEventSubscription | null = null;
@@ -85,9 +88,7 @@ export class _HomePageState extends Component<HomePageProps> {
       return;
     }
     if (initialUrl !== null && this._opensInWebView(initialUrl)) {
-      // Loads twice on purpose: at once here, and again when the rebuild hands the
-      // web view screen the new URL as its configuration.
-      this._setState(() => (this._currentUrl = initialUrl));
+      this.setState({ currentUrl: initialUrl });
       this._navigateWebViewTo(initialUrl);
     } else if (initialUrl === null) {
       // A tapped notification's intent may carry its link as well: the tap wins.
@@ -100,12 +101,10 @@ export class _HomePageState extends Component<HomePageProps> {
     if (!this._mounted) {
       return;
     }
-    // The token reaches the web view screen twice on purpose: through the rebuild
-    // (its configuration) and after the next frame (onFcmTokenUpdated).
-    this._setState(() => (this._fcmToken = token));
+    this.setState({ fcmToken: token });
     log(`FCM device token: ${token ?? 'null'}`);
     if (token !== null) {
-      addPostFrameCallback(() => this._webViewKey.current?.onFcmTokenUpdated(token));
+      this._handTokenOnAfterFrame(token);
     }
   }
 
@@ -114,7 +113,7 @@ export class _HomePageState extends Component<HomePageProps> {
     if (this._disposed || !this._opensInWebView(url)) {
       return;
     }
-    this._setState(() => (this._currentUrl = url));
+    this.setState({ currentUrl: url });
     this._navigateWebViewTo(url);
   }
 
@@ -131,7 +130,7 @@ export class _HomePageState extends Component<HomePageProps> {
       log(`Ignored an incoming link that is not the portal's: ${linkOrigin(url)}`);
       return;
     }
-    this._setState(() => (this._currentUrl = url));
+    this.setState({ currentUrl: url });
     this._navigateWebViewTo(url);
   }
 
@@ -152,40 +151,36 @@ export class _HomePageState extends Component<HomePageProps> {
     if (!this._mounted) {
       return;
     }
-    this._setState(() => (this._fcmToken = token));
+    this.setState({ fcmToken: token });
     log(`FCM device token updated: ${token}`);
+    this._handTokenOnAfterFrame(token);
+  }
+
+  /**
+   * The token's second way down, after the rebuild's configuration: that one
+   * reaches the screen only when the token changed, this one always.
+   */
+  private _handTokenOnAfterFrame(token: string): void {
     addPostFrameCallback(() => this._webViewKey.current?.onFcmTokenUpdated(token));
   }
 
-  /** Loads at once, or after a frame once the web view screen has been built. */
-  _navigateWebViewTo(url: string, attempt = 0): void {
+  /**
+   * Loads the URL at once, besides the load the rebuild's new configuration
+   * starts: only this one opens a link again that is already the current URL.
+   */
+  _navigateWebViewTo(url: string): void {
     const webView = this._webViewKey.current;
-    if (webView !== null) {
-      unawaited(webView.loadUrl(url));
+    if (webView === null) {
+      // Only outside the screen tree; a web view screen built later starts with the current URL.
+      log(`WebView not ready to open notification url: ${url}`);
       return;
     }
-    if (attempt < MAX_NAVIGATION_RETRIES) {
-      addPostFrameCallback(() => {
-        if (this._mounted) {
-          this._navigateWebViewTo(url, attempt + 1);
-        }
-      });
-      return;
-    }
-    log(`WebView not ready to open notification url: ${url}`);
+    unawaited(webView.loadUrl(url));
   }
 
   _didChangeAppLifecycleState(state: AppStateStatus): void {
     if (state === 'active') {
       unawaited(this._notificationServices.clearBadge());
-    }
-  }
-
-  /** Sets fields at once and schedules a rebuild. */
-  _setState(change: () => void): void {
-    change();
-    if (this._mounted) {
-      this.forceUpdate();
     }
   }
 
@@ -195,8 +190,8 @@ export class _HomePageState extends Component<HomePageProps> {
         <BottomInsetView>
           <MyWebView
             ref={this._webViewKey}
-            url={this._currentUrl}
-            fcmToken={this._fcmToken}
+            url={this.state.currentUrl}
+            fcmToken={this.state.fcmToken}
             googleAuth={this.props.googleAuth}
             externalLinks={this.props.externalLinks}
           />
