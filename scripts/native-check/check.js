@@ -15,9 +15,11 @@ const { loadProject } = require('./lib/project');
 const { checkDependencies } = require('./lib/dependencies');
 const { writeGenerated } = require('./lib/generated');
 const compile = require('./lib/compile');
+const { mergeManifests } = require('./lib/manifest');
+const { checkResources } = require('./lib/resources');
 const tools = require('./lib/tools');
 
-const STEPS = ['dependencies', 'kotlin', 'java'];
+const STEPS = ['dependencies', 'manifest', 'resources', 'kotlin', 'java'];
 
 /** Runs the checks on a checkout; returns { errors, notes } per step. */
 function check(root, { only = STEPS, extra = [], config } = {}) {
@@ -29,6 +31,18 @@ function check(root, { only = STEPS, extra = [], config } = {}) {
     writeGenerated(project, gen);
     if (only.includes('dependencies')) {
       results.dependencies = { errors: checkDependencies(project), notes: [] };
+    }
+    if (only.includes('manifest') || only.includes('resources')) {
+      const merged = mergeManifests(project, { classpath: tools.mergerClasspath(), work });
+      if (only.includes('manifest')) {
+        results.manifest = { errors: merged.errors, notes: ['merged without conflict'] };
+      }
+      if (only.includes('resources')) {
+        const errors = merged.merged
+          ? checkResources(project, { ...tools.aapt2(), mergedManifest: merged.merged, work })
+          : ['no merged manifest to link'];
+        results.resources = { errors, notes: ['every reference resolves'] };
+      }
     }
     if (only.includes('kotlin')) {
       const out = path.join(work, 'kt-out');

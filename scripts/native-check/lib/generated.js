@@ -25,25 +25,29 @@ const interpolate = (input, packageName) =>
     (_, prefix, name, suffix) => `${prefix}${packageName}.${name}${suffix}`,
   );
 
+/** One autolinked package's instance, with its class fully qualified, as the task writes it. */
+function packageInstance(project, lib) {
+  if (!lib.packageInstance) {
+    throw new Error(
+      `RNGP - Autolinking: Missing \`packageInstance\` in \`config\` for dependency ${lib.name}.`,
+    );
+  }
+  const interpolated = interpolate(lib.packageInstance, project.packageName);
+  const fqcn = interpolate(lib.packageImportPath ?? '', project.packageName).match(
+    /import\s+([\w.]+)\s*;/,
+  )?.[1];
+  return fqcn
+    ? interpolated.replace(new RegExp(`\\b${fqcn.split('.').pop()}\\b`, 'g'), fqcn)
+    : interpolated;
+}
+
 function packageInstances(project) {
   if (project.libraries.length === 0) {
     return '';
   }
-  const instances = project.libraries.map(lib => {
-    if (!lib.packageInstance) {
-      throw new Error(
-        `RNGP - Autolinking: Missing \`packageInstance\` in \`config\` for dependency ${lib.name}.`,
-      );
-    }
-    const interpolated = interpolate(lib.packageInstance, project.packageName);
-    const fqcn = interpolate(lib.packageImportPath ?? '', project.packageName).match(
-      /import\s+([\w.]+)\s*;/,
-    )?.[1];
-    const instance = fqcn
-      ? interpolated.replace(new RegExp(`\\b${fqcn.split('.').pop()}\\b`, 'g'), fqcn)
-      : interpolated;
-    return `// ${lib.name}\n      ${instance}`;
-  });
+  const instances = project.libraries.map(
+    lib => `// ${lib.name}\n      ${packageInstance(project, lib)}`,
+  );
   return `,\n      ${instances.join(',\n      ')}`;
 }
 
@@ -92,6 +96,32 @@ function writeGenerated(project, gen) {
   fs.writeFileSync(
     path.join(gen, 'com', 'facebook', 'react', 'ReactNativeApplicationEntryPoint.java'),
     template(project, 'GenerateEntryPointTask.kt').replaceAll('{{packageName}}', project.namespace),
+  );
+  // kotlinc reads Java for its declarations only and javac cannot see Kotlin
+  // packages: the same instances as Kotlin, so that a missing or renamed package
+  // class, or a wrong constructor, fails.
+  const instances = project.libraries.map(
+    lib => `    // ${lib.name}\n    ${packageInstance(project, lib).replace(/\bnew\s+/g, '')},`,
+  );
+  fs.writeFileSync(
+    path.join(gen, 'com', 'facebook', 'react', 'AutolinkedPackages.kt'),
+    `package com.facebook.react
+
+import android.app.Application
+import android.content.Context
+import android.content.res.Resources
+import com.facebook.react.shell.MainPackageConfig
+
+@Suppress("UNUSED_PARAMETER", "unused")
+internal fun autolinkedPackages(application: Application, mConfig: MainPackageConfig?): List<ReactPackage> {
+  fun getApplication(): Application = application
+  fun getResources(): Resources = application.resources
+  fun getApplicationContext(): Context = application.applicationContext
+  return listOf<ReactPackage>(
+${instances.join('\n')}
+  )
+}
+`,
   );
   let id = 0x7f010000;
   let r = `package ${project.namespace};\n\npublic final class R {\n`;
