@@ -11,7 +11,8 @@ import { descendantsOf, isAlive } from '../preview/processes';
 import { readPayload, type DeliveredMessage } from '../preview/pushPayload';
 import { Terminal, withAppFramesOnly } from '../preview/terminal';
 import { DemoPortal } from '../devkit/demoPortal';
-import { waitUntil } from '../devkit/harness';
+import { APP_CHROME_ID, drawAppChrome, waitUntil } from '../devkit/harness';
+import { APP_VERSION } from '../src/config/appVersion';
 
 jest.setTimeout(90000);
 
@@ -54,6 +55,55 @@ describe('the preview session', () => {
 
     await session.run('page');
     expect(text()).toContain('isNativeApp true · isReactNativeApp true · nativeFcmToken "demo-');
+  });
+
+  it("shows the page as the phone's web view does: dialogs wait for an answer, help names its elements", async () => {
+    const { session, text, app } = await startSession();
+    await session.firstPageFinished(10000);
+    const [load] = session.portal.pageLoads('/');
+    expect(load.headers['user-agent']).toMatch(
+      new RegExp(
+        `^Mozilla/5\\.0 \\(Linux; Android \\d+; K; wv\\) .* Wavok/${APP_VERSION.replace(
+          /\./g,
+          '\\.',
+        )}$`,
+      ),
+    );
+
+    await session.run('help');
+    expect(text()).toContain(`Elements to click on the page shown (${session.portal.origin}/):`);
+    expect(text()).toMatch(/^ {2}#login {2}Sign in with Google$/m);
+
+    await app().inPage(`setTimeout(() => { window.answer = confirm('Xoá đơn #42?'); })`);
+    await waitUntil(
+      () => text().includes('the page shows confirm(): "Xoá đơn #42?"'),
+      'the dialog',
+    );
+    await session.settle();
+    await session.run('dialog dismiss');
+    expect(await app().inPage('window.answer')).toBe(false);
+    await expect(session.run('dialog accept')).rejects.toThrow('No dialog of the page is open');
+  });
+
+  it('draws the app over what the screen shows, also on a page wider than the screen', async () => {
+    const { session, app } = await startSession();
+    await session.firstPageFinished(10000);
+    await app().inPage(
+      `document.body.appendChild(Object.assign(document.createElement('div'), { style: 'width: 1600px; height: 1px' }))`,
+    );
+    await app().inPage(drawAppChrome({ progress: 50, snackBar: 'Token saved successfully' }));
+    const { overlay, screen } = await app().inPage<{
+      overlay: number[];
+      screen: number[];
+    }>(`(() => {
+      const box = document.getElementById(${JSON.stringify(APP_CHROME_ID)}).getBoundingClientRect();
+      const view = window.visualViewport;
+      return {
+        overlay: [box.left, box.top, box.width, box.height].map(Math.round),
+        screen: [view.offsetLeft, view.offsetTop, view.width, view.height].map(Math.round),
+      };
+    })()`);
+    expect(overlay).toEqual(screen);
   });
 
   it.each([
@@ -145,13 +195,22 @@ describe('the preview session', () => {
     const other = await DemoPortal.start();
     try {
       const origin = `http://127.0.0.1:${other.port}`;
-      const { session, app } = await startSession({ portal: origin, domain: '127.0.0.1' });
+      const { session, app, text } = await startSession({ portal: origin, domain: '127.0.0.1' });
       await session.firstPageFinished(10000);
       await session.settle();
       expect(await app().demoState()).toMatchObject({ url: `${origin}/`, isNativeApp: true });
 
       await session.run('click #register-snackbar');
       await session.run('wait snack Token saved successfully');
+      // A sub-resource of a host the run does not allow is blocked and named.
+      await app().inPage(
+        `document.body.appendChild(Object.assign(new Image(), { src: 'http://cdn.elsewhere.test/logo.png' }))`,
+      );
+      await waitUntil(
+        () =>
+          /^net +blocked http:\/\/cdn\.elsewhere\.test\/logo\.png \(not the portal/m.test(text()),
+        'the blocked host',
+      );
       expect(
         other.requestsTo('/api/save_notification_token', '127.0.0.1').map(r => r.method),
       ).toEqual(['POST']);
@@ -239,6 +298,24 @@ describe('the terminal', () => {
     );
     expect(withAppFramesOnly(stack.replace(/src\/services/, 'preview'), '/repo')).toBe(
       'TypeError: boom',
+    );
+  });
+
+  it.each([
+    [
+      '[FcmToken] inject failed: ScriptNotSentError: Not sent: the page shown is not a portal page',
+      true,
+    ],
+    ['[FcmToken] inject failed: ScriptError: Page changed before the script finished', true],
+    ['Unhandled asynchronous error: ScriptError: Page changed before the script finished', true],
+    ['[WebView] Dropped a script acknowledgement from another origin: null', true],
+    ['[WebView] Dropped a script acknowledgement from another origin: http://foreign.test', false],
+    ['[FcmToken] inject failed: ScriptError: TypeError: x is not a function', false],
+  ])('marks %j as expected: %s', (line, expected) => {
+    const output: string[] = [];
+    new Terminal({ write: text => output.push(text) }).log(line);
+    expect(output.join('')).toEqual(
+      expected ? expect.stringMatching(/^log {4}.* {2}· expected: \S/) : `log    ${line}\n`,
     );
   });
 });

@@ -484,20 +484,26 @@ export class RunningApp {
   }
 }
 
-interface AppChrome {
+export interface AppChrome {
   progress: number | null;
   snackBar: string | null;
 }
 
-const APP_CHROME_ID = '__wavok_app_chrome';
+export const APP_CHROME_ID = '__wavok_app_chrome';
 const REMOVE_APP_CHROME = `document.getElementById(${JSON.stringify(APP_CHROME_ID)})?.remove()`;
 
 /** A script for the page that draws the native progress bar and snack bar, in their colours. */
-function drawAppChrome({ progress, snackBar }: AppChrome): string {
+export function drawAppChrome({ progress, snackBar }: AppChrome): string {
   return `(function (progress, snackBar) {
   var host = document.createElement('div');
   host.id = ${JSON.stringify(APP_CHROME_ID)};
-  host.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:2147483647';
+  // Over what the screen shows: a page wider than the screen widens the layout viewport
+  // that fixed elements fill, and the picture holds the visual viewport only.
+  var view = window.visualViewport || { offsetLeft: 0, offsetTop: 0, width: innerWidth, height: innerHeight, scale: 1 };
+  host.style.cssText = 'position:fixed;pointer-events:none;z-index:2147483647;transform-origin:0 0;' +
+    'left:' + view.offsetLeft + 'px;top:' + view.offsetTop + 'px;' +
+    'width:' + view.width * view.scale + 'px;height:' + view.height * view.scale + 'px;' +
+    'transform:scale(' + 1 / view.scale + ')';
   var root = host.attachShadow({ mode: 'closed' });
   if (progress !== null) {
     var track = document.createElement('div');

@@ -296,7 +296,9 @@ export class AppWatcher {
       if (isMainFrameLoad(page, request) && errorText !== 'net::ERR_ABORTED') {
         this.failedLoads.set(request.url(), errorText);
       }
-      if (errorText !== 'net::ERR_BLOCKED_BY_CLIENT') {
+      // Chromium reports a request its interception stopped as ERR_BLOCKED_BY_CLIENT, or
+      // with ".Inspector" behind it.
+      if (!errorText.startsWith('net::ERR_BLOCKED_BY_CLIENT')) {
         return;
       }
       let host: string;

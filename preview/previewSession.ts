@@ -46,6 +46,8 @@ export interface PreviewOptions {
 export const ARTIFACTS = path.resolve(__dirname, '../artifacts');
 
 const WAIT_TIMEOUT_MS = 15000;
+// A payload the preview repeats: the app's own log line holds it whole.
+const ECHO_MAX = 300;
 
 interface PageSummary {
   url: string;
@@ -212,7 +214,9 @@ export class PreviewSession {
         return;
       case 'notify':
         this.sayRead(command.payload);
-        this.terminal.info(`A notification is tapped: ${JSON.stringify(command.payload.message)}`);
+        this.terminal.info(
+          `A notification is tapped: ${cut(JSON.stringify(command.payload.message), ECHO_MAX)}`,
+        );
         app.tapNotification(command.payload.message);
         return;
       case 'cold':
@@ -440,7 +444,10 @@ export class PreviewSession {
     this.terminal.info(
       message === null
         ? 'The app starts again.'
-        : `The app starts again from a tapped notification: ${JSON.stringify(message)}`,
+        : `The app starts again from a tapped notification: ${cut(
+            JSON.stringify(message),
+            ECHO_MAX,
+          )}`,
     );
     const exchanges = this.exchanges.length;
     await this.startApp(message);

@@ -5,6 +5,8 @@
  * CI log) every line is final and plain.
  */
 
+import { expectedBecause } from './expectedLines';
+
 export interface TerminalOutput {
   write(text: string): void;
   readonly isTTY?: boolean;
@@ -159,7 +161,9 @@ export class Terminal {
    * jest's and Babel's machinery, which a phone's stack would not hold.
    */
   log(text: string): void {
-    this.line('log', withAppFramesOnly(text, this.cwd));
+    const expected = expectedBecause(text);
+    const shown = withAppFramesOnly(text, this.cwd);
+    this.line('log', expected === null ? shown : `${shown}  · expected: ${expected}`);
   }
 
   snackBar(text: string, durationMs: number | null): void {

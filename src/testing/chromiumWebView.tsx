@@ -852,11 +852,24 @@ function ChromiumWebViewWidget() {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
+/**
+ * The user agent of Android's web view on this Chromium's version, with the app's
+ * name appended as the library appends it on the phone.
+ */
+export function androidWebViewUserAgent(browser: Browser, applicationName: string): string {
+  const chrome = browser.version();
+  return `Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome} Mobile Safari/537.36 ${applicationName}`;
+}
+
 /** The web view layer over Chromium; every controller gets a context of its own. */
 export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebViewPlatform {
   return {
     createController: settings => {
-      const controller = new ChromiumWebViewController(options.browser, options.contextOptions);
+      const contextOptions = options.contextOptions ?? PHONE_CONTEXT;
+      const controller = new ChromiumWebViewController(options.browser, {
+        userAgent: androidWebViewUserAgent(options.browser, settings.applicationNameForUserAgent),
+        ...contextOptions,
+      });
       controller.trustedOriginRules = settings.trustedOriginRules;
       controller.endpoint.trustPagesWhere(settings.trustedPageExpression);
       controller.channelInjection = options.channelInjection ?? 'document-start';

@@ -1,0 +1,23 @@
+/**
+ * Log lines of a healthy run that read like failures, with why the phone shows them
+ * too; preview/README.md ("Lines that look wrong") says more of each.
+ */
+const EXPECTED: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /^\[FcmToken\] inject failed: ScriptNotSentError: Not sent: the page shown is not a portal page$/,
+    'the token goes to portal pages only; a portal page gets it when it has loaded',
+  ],
+  [
+    /^(\[FcmToken\] inject failed|Unhandled asynchronous error): ScriptError: Page changed before the script finished$/,
+    'the next page replaced this one first (a notification loads its page twice); it gets its own script',
+  ],
+  [
+    /^\[WebView\] Dropped a script acknowledgement from another origin: null$/,
+    "the web view's error page, which has no origin, answered a script meant for the failed page",
+  ],
+];
+
+/** Why a line that looks wrong is expected, or null. */
+export function expectedBecause(line: string): string | null {
+  return EXPECTED.find(([pattern]) => pattern.test(line))?.[1] ?? null;
+}
