@@ -33,7 +33,13 @@ beforeAll(async () => {
 
 afterAll(() => browser.close());
 
+// Chromium's events re-render the screen whenever they come, as a phone's do;
+// React should not expect each of them inside act().
+const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+  .IS_REACT_ACT_ENVIRONMENT;
+
 beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   controllers = [];
   portal = null;
   restorePlatform = setWebViewPlatform(
@@ -48,6 +54,7 @@ afterEach(async () => {
   await portal?.close();
   restorePlatform();
   restoreLog();
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
 });
 
 /** Signals the test fires by hand, as Android would deliver them. */
@@ -113,9 +120,8 @@ it.each(['foreground', 'network'] as const)(
     expect(lines.filter(line => line.startsWith('[WebView] Loading'))).toHaveLength(2);
     expect(portal.requests).toHaveLength(1);
 
-    // Once a page has loaded, the events load nothing.
+    // Once a page has loaded, the events load nothing (a retry logs as it starts).
     hand.fire(which);
-    await new Promise(resolve => setImmediate(resolve));
     expect(lines.filter(line => line.startsWith('[WebView] Loading'))).toHaveLength(2);
   },
 );

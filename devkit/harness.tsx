@@ -78,11 +78,13 @@ export interface AppOptions {
   olderWebView?: boolean;
   /** Also called with every log line as it is written (the preview prints them). */
   onLog?: (line: string) => void;
+  /** Where screenshots go; the tests' own folder, artifacts/tests, by default. */
+  screenshotDir?: string;
 }
 
 export const DEFAULT_TOKEN = 'demo-device-token:APA91b_wavok_e2e';
 
-const ARTIFACTS = path.resolve(__dirname, '../artifacts');
+const TEST_SCREENSHOTS = path.resolve(__dirname, '../artifacts/tests');
 
 interface Later<T> {
   promise: Promise<T>;
@@ -322,13 +324,15 @@ export class RunningApp {
   }
 
   /**
-   * Saves a screenshot under artifacts/ and gives its path. The app's own widgets
+   * Saves a screenshot (under artifacts/tests unless the app was started with
+   * another folder) and gives its path. The app's own widgets
    * over the web view (progress bar, snack bar) are drawn over the page for the
    * shot, as the phone would show them, unless `appChrome` is false.
    */
   async screenshot(name: string, options: { appChrome?: boolean } = {}): Promise<string> {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const file = path.join(ARTIFACTS, `${name}.png`);
+    const dir = this.options.screenshotDir ?? TEST_SCREENSHOTS;
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, `${name}.png`);
     const page = await this.page();
     const chrome = options.appChrome === false ? null : this.appChrome();
     if (chrome !== null) {

@@ -120,7 +120,7 @@ export async function layOutWebView(
 /**
  * The whole screen as the user sees it: the status bar, the page in the web view's
  * box (with the app's progress and snack bars), the keyboard and the navigation bar.
- * Drawn in a page of its own from the app's screenshot; written to artifacts/NAME.png.
+ * Drawn in a page of its own from the app's screenshot; written beside the app's screenshot (artifacts/tests/NAME.png in tests).
  */
 export async function screenshotPhone(
   app: RunningApp,

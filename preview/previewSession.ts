@@ -381,6 +381,7 @@ export class PreviewSession {
       initialMessage,
       tokens: [this.deviceToken ?? 'later'],
       googleConfigured: this.options.googleConfig !== 'shipped',
+      screenshotDir: ARTIFACTS,
     });
     this.app = app;
     (await app.page()).on('close', () => {

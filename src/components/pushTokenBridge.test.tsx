@@ -9,6 +9,7 @@ import {
   startLocalHttpServer,
   type LocalHttpServer,
 } from '../testing/localHttpServer';
+import { waitUntil } from '../testing/waitUntil';
 import { flagScript, tokenScript } from './bridgePageScripts';
 import { MyWebView } from './MyWebView';
 import { PushTokenBridge } from './pushTokenBridge';
@@ -87,12 +88,7 @@ function bodyOf(index = 0): unknown {
   return JSON.parse(server.requests[index].body.toString('utf8'));
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
-  expect(condition()).toBe(true);
-}
+const until = (condition: () => boolean) => waitUntil(condition, String(condition));
 
 describe('registration at the portal server', () => {
   it('posts the trimmed id and the token as compact UTF-8 JSON with the one header', async () => {
@@ -311,12 +307,16 @@ describe('through the web view screen', () => {
     ['a foreign iframe inside a portal page', 'http://ads.example.net'],
   ])('causes nothing for messages from %s', async (_name, origin) => {
     await render(screenWith('tok-1'));
+    await act(async () => controller().pageStarted());
     controller().post('SnackBar', 'u1', origin);
     controller().post('FcmToken', 'ping', origin);
     controller().post('FcmToken', 'u2', origin);
-    await new Promise(resolve => setTimeout(resolve, 20));
+    // The portal's own ping after them: handled in arrival order, so once its
+    // script has run, whatever the foreign ones caused would have happened too.
+    controller().post('FcmToken', 'ping');
+    await until(() => controller().scripts.length > 0);
+    expect(controller().scripts).toEqual([tokenScript('tok-1')]);
     expect(server.requests).toHaveLength(0);
-    expect(controller().scripts).toEqual([]);
     expect(logs).toEqual([expect.stringContaining(origin), expect.anything(), expect.anything()]);
   });
 

@@ -3,6 +3,7 @@ import { PortalConfig } from '../config/portalConfig';
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, type ChannelInjection } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
+import { waitUntil } from './waitUntil';
 
 jest.setTimeout(30000);
 
@@ -63,11 +64,7 @@ async function openPortal(injection: ChannelInjection) {
   return { controller, messages, framesSaw };
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) {
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-}
+const until = (condition: () => boolean) => waitUntil(condition, String(condition));
 
 describe('what a portal page sees of the channels while it loads', () => {
   it('with document-start scripts: at once, in portal iframes too, never in foreign ones', async () => {

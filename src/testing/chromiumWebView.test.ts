@@ -113,19 +113,16 @@ it('asks only about page-started main-frame navigations and keeps the page when 
   expect(events).toEqual(['progress 10', 'started /', 'progress 70', 'progress 100', 'finished /']);
   const page = await controller.page();
 
-  decide = () => 'prevent';
+  decide = target => (target.endsWith('/away') ? 'prevent' : 'navigate');
   events = [];
   await page.click('#away');
   await until(() => events.length > 0);
-  await new Promise(resolve => setTimeout(resolve, 200));
-  expect(events).toEqual(['decide /away']);
   expect(await page.evaluate('window.state')).toBe('kept');
 
-  decide = () => 'navigate';
-  events = [];
   await page.click('#next');
   await until(() => events.includes('finished /next'));
-  expect(events[0]).toBe('decide /next');
+  // Nothing came of the prevented one: the next decision follows it at once.
+  expect(events.slice(0, 2)).toEqual(['decide /away', 'decide /next']);
   expect(await controller.canGoBack()).toBe(true);
 
   events = [];
