@@ -343,17 +343,13 @@ describe('notification payloads', () => {
           token: 'device',
           notification: { title: 'Leave', body: 'Approved' },
           data: { type: 'leave', id: '42' },
-          android: { notification: { link: 'https://portal.example.com/x' } },
+          android: { priority: 'high', notification: { channel_id: 'leave' } },
         },
       }),
       'an FCM HTTP v1 request',
       {
         data: { type: 'leave', id: '42' },
-        notification: {
-          title: 'Leave',
-          body: 'Approved',
-          android: { link: 'https://portal.example.com/x' },
-        },
+        notification: { title: 'Leave', body: 'Approved', android: {} },
       },
     ],
   ])('reads %s as %s', (text, form, message) => {
@@ -395,15 +391,55 @@ describe('notification payloads', () => {
     expect(readPayload(JSON.stringify(body)).message.data).toEqual({ id: '2' });
   });
 
+  const v1 = (message: object) => JSON.stringify({ message: { token: 't', ...message } });
+  const big = 'x'.repeat(4100);
+
   it.each([
-    ['{"type": "leave", "id": 42}', /Not a data map: "id" holds a number/],
-    ['{"token": "t", "data": {"id": "1"}}', /without its wrapper/],
+    // The same data rules in every form, each naming the key at fault.
+    ['{"type": "leave", "id": 42}', /^Not a data map: "id" holds a number/],
+    ['{"data": {"url": 42}}', /^data\."url" holds a number/],
+    [JSON.stringify({ messageId: '1', data: { url: 42 } }), /^data\."url" holds a number/],
+    [v1({ data: { id: 42 } }), /^FCM refuses this request: message\.data\."id" holds a number/],
+    [v1({ data: { from: 'hr' } }), /message\.data\."from" is a key FCM reserves/],
+    ['{"google.sent_time": "1"}', /"google\.sent_time" is a key FCM reserves/],
+    [JSON.stringify({ data: { 'gcm.n.link': '/x' } }), /"gcm\.n\.link" is a key FCM reserves/],
+    [JSON.stringify({ url: big }), /take 41\d\d bytes; FCM's limit is 4096/],
+    [v1({ data: { url: big } }), /take 41\d\d bytes; FCM's limit is 4096/],
+    // FCM v1 down to its nested fields.
     [
-      '{"message": {"token": "t", "data": {"id": 42}}}',
-      /data values are strings, and "id" holds a number/,
+      v1({ notification: { title: 'x', link: '/x' } }),
+      /"link" is not a field of message\.notification/,
     ],
-    ['{"message": {"topic": "x", "tokens": ["a"]}}', /"tokens" is not a field of a message/],
-    ['{"messageId": "1", "payload": {}}', /"payload" is not a member of a RemoteMessage/],
+    [v1({ android: { notification: { link: '/x' } } }), /no v1 field sets the notification's link/],
+    [
+      v1({ android: { notification: { chanel_id: 'x' } } }),
+      /"chanel_id" is not a field of message\.android\.notification \(did you mean "channel_id"\?\)/,
+    ],
+    [
+      v1({ android: { proirity: 'high' } }),
+      /"proirity" is not a field of message\.android \(did you mean "priority"\?\)/,
+    ],
+    [v1({ topic: 'all' }), /exactly one of token, topic and condition, not token and topic/],
+    ['{"message": {"data": {}}}', /exactly one of token, topic and condition\./],
+    [
+      '{"message": {"topic": "x", "tokens": ["a"]}}',
+      /"tokens" is not a field of message \(did you mean "token"\?\)/,
+    ],
+    // A typo is blamed on the key that has it.
+    [
+      '{"data": {"url": "/x"}, "notifcation": {}}',
+      /"notifcation" is not a field of a message \{data, notification\} \(did you mean "notification"\?\)/,
+    ],
+    [
+      '{"notifcation": {"android": {"link": "/x"}}}',
+      /Not a data map: "notifcation" holds an object \(did you mean "notification"\?\)/,
+    ],
+    [
+      '{"mesage": {"token": "t"}}',
+      /"mesage" is not a field of a send request \(did you mean "message"\?\)/,
+    ],
+    ['{"token": "t", "data": {"id": "1"}}', /without its wrapper/],
+    ['{"messageId": "1", "payload": {}}', /"payload" is not a field of a RemoteMessage/],
     ['{"data": "url=/x"}', /"data" is a string, not an object/],
     ['[1]', /a list, not a JSON object/],
   ])('refuses %s, naming what is wrong and the forms it reads', (text, why) => {
