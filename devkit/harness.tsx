@@ -2,11 +2,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import React, { Profiler } from 'react';
 import { NativeModules } from 'react-native';
-import { render } from '@testing-library/react-native/pure';
+import { fireEvent, render, within } from '@testing-library/react-native/pure';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
 import { PortalConfig } from '../src/config/portalConfig';
 import { MyApp } from '../src/main';
+import { FakeDownloadStore } from '../src/testing/fakeDownloadStore';
 import { FakePushClient, type FakeReply } from '../src/testing/fakePushClient';
 import { FakeSignInClient, type OpenChooser } from '../src/testing/fakeSignInClient';
 import { setLogSink } from '../src/platform/log';
@@ -39,6 +40,8 @@ export interface LogLine {
 
 export interface SnackBarShown {
   text: string;
+  /** The label of its button, if it has one. */
+  action: string | null;
   shownAt: number;
   /** When it left the screen; null while it shows. */
   hiddenAt: number | null;
@@ -119,6 +122,8 @@ export class RunningApp {
   readonly google = new FakeSignInClient();
   /** What the app handed to the system browser and to other apps. */
   readonly externalLinks = new FakeExternalLinks();
+  /** The phone's Downloads: what the app saved there. */
+  readonly downloads = new FakeDownloadStore();
   private readonly pendingTokens: Array<Later<string | null>> = [];
   private readonly restores: Array<() => void> = [];
   private readonly controllers: ChromiumWebViewController[] = [];
@@ -141,6 +146,7 @@ export class RunningApp {
             notificationServices={new NotificationServices(app.push)}
             googleAuth={GoogleAuthService.create(app.google)}
             externalLinks={app.externalLinks}
+            downloadStore={app.downloads}
           />
         </Profiler>,
       );
@@ -298,6 +304,15 @@ export class RunningApp {
   /** The texts of the snack bars on screen now. */
   visibleSnackBars(): string[] {
     return this.snackBars.filter(bar => bar.hiddenAt === null).map(bar => bar.text);
+  }
+
+  /** The user presses the button of the snack bar that shows. */
+  pressSnackBarAction(): void {
+    const [action] = this.rendered?.queryAllByTestId('snack-bar-action') ?? [];
+    if (action === undefined) {
+      throw new Error('No snack bar with a button shows');
+    }
+    fireEvent.press(action);
   }
 
   async waitForSnackBar(text: string, timeoutMs = 10000): Promise<SnackBarShown> {
@@ -480,7 +495,10 @@ export class RunningApp {
     }
     for (const element of elements) {
       if (!this.shownSnackBars.has(element)) {
-        const shown: SnackBarShown = { text: textOf(element), shownAt: now, hiddenAt: null };
+        const [text, action] = ['snack-bar-text', 'snack-bar-action'].map(id =>
+          within(element).queryAllByTestId(id).map(textOf).join(''),
+        );
+        const shown: SnackBarShown = { text, action: action || null, shownAt: now, hiddenAt: null };
         this.snackBars.push(shown);
         this.shownSnackBars.set(element, shown);
       }

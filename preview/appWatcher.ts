@@ -10,7 +10,7 @@ import { formatDuration, type Terminal } from './terminal';
 
 /** What the app asked the snack-bar host to show, in order. */
 export interface SnackBarRequests {
-  readonly calls: ReadonlyArray<readonly [message: string, durationMs: number]>;
+  readonly calls: ReadonlyArray<readonly [message: string, durationMs: number, ...rest: unknown[]]>;
 }
 
 interface Load {

@@ -45,6 +45,7 @@ describe('set-up', () => {
       { op: 'addJavaScriptChannel', name: 'SnackBar' },
       { op: 'addJavaScriptChannel', name: 'FcmToken' },
       { op: 'addJavaScriptChannel', name: 'NativeAuth' },
+      { op: 'addJavaScriptChannel', name: 'WavokDownload' },
       { op: 'loadRequest', url: `${BASE}/start` },
     ]);
   });

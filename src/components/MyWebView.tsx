@@ -18,10 +18,12 @@ import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { decideNewWindow } from './newWindows';
 import { PAGE_CHANNEL_NAMES, PAGE_CHANNELS } from './pageChannels';
+import { PageDownloads } from './pageDownloads';
 import { PushTokenBridge } from './pushTokenBridge';
+import type { DownloadStore } from '../platform/downloadStore';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
-import { SnackBarContext, type SnackBarMessenger } from './SnackBarHost';
+import { SnackBarContext, type SnackBarAction, type SnackBarMessenger } from './SnackBarHost';
 import {
   InvalidArgumentError,
   type MyWebViewConfig,
@@ -36,6 +38,8 @@ export type MyWebViewProps = MyWebViewConfig & {
   retrySignals?: RetrySignals;
   /** The system's browser and other apps unless the owner hands in others. */
   externalLinks?: ExternalLinks;
+  /** Where generated files are saved; the phone's Downloads unless the owner hands in another. */
+  downloadStore?: DownloadStore;
 };
 
 /**
@@ -56,6 +60,7 @@ export class MyWebViewState
   private _pageUrl: string | null = null;
   readonly tokenBridge = new PushTokenBridge(this);
   readonly login = new NativeLogin(this, this.props.googleAuth);
+  readonly downloads = new PageDownloads(this, this.props.downloadStore);
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
   private _mounted = false;
   private _removeBackHandler: (() => void) | null = null;
@@ -105,6 +110,7 @@ export class MyWebViewState
       onPageStarted: url => {
         this._pageUrl = url;
         this._retry.onPageChanged();
+        this.downloads.onPageStarted();
         this.setState({ progress: 0 });
       },
       onProgress: progress => this.setState({ progress }),
@@ -113,8 +119,10 @@ export class MyWebViewState
         this._retry.onPageChanged();
         this.setState({ progress: 100 });
         unawaited(this.tokenBridge.injectNativeBridge());
+        unawaited(this.downloads.installInPage());
       },
       onPageLoadFailed: error => this._retry.onLoadFailed(error),
+      onFileUrl: url => unawaited(this.downloads.fromNavigation(url)),
     };
   }
 
@@ -156,8 +164,8 @@ export class MyWebViewState
     this.tokenBridge.onFcmTokenUpdated(token);
   }
 
-  showSnackBar(message: string, durationMs: number): void {
-    (this.context as SnackBarMessenger).showSnackBar(message, durationMs);
+  showSnackBar(message: string, durationMs: number, action?: SnackBarAction): void {
+    (this.context as SnackBarMessenger).showSnackBar(message, durationMs, action);
   }
 
   override componentDidMount(): void {

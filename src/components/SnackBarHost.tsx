@@ -1,11 +1,17 @@
 import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SoftKeyboard } from '../platform/keyboard';
 import { useBottomInset } from './BottomInsetView';
 
+/** A button on a snack bar; pressing it also dismisses the snack bar. */
+export interface SnackBarAction {
+  readonly label: string;
+  onPress(): void;
+}
+
 export interface SnackBarMessenger {
   /** Queues a transient message at the bottom edge; one shows at a time. */
-  showSnackBar(message: string, durationMs: number): void;
+  showSnackBar(message: string, durationMs: number, action?: SnackBarAction): void;
 }
 
 const missingHost: SnackBarMessenger = {
@@ -20,6 +26,7 @@ interface QueuedSnackBar {
   id: number;
   message: string;
   durationMs: number;
+  action?: SnackBarAction;
 }
 
 /**
@@ -36,10 +43,17 @@ export function SnackBarHost({
   const bottom = useBottomInset(keyboard);
   const [queue, setQueue] = useState<QueuedSnackBar[]>([]);
   const nextId = useRef(1);
-  const showSnackBar = useCallback((message: string, durationMs: number) => {
-    const id = nextId.current++;
-    setQueue(items => [...items, { id, message, durationMs }]);
-  }, []);
+  const showSnackBar = useCallback(
+    (message: string, durationMs: number, action?: SnackBarAction) => {
+      const id = nextId.current++;
+      setQueue(items => [...items, { id, message, durationMs, action }]);
+    },
+    [],
+  );
+  const dismiss = useCallback(
+    (id: number) => setQueue(items => items.filter(item => item.id !== id)),
+    [],
+  );
   const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
   const current = queue[0];
 
@@ -47,12 +61,9 @@ export function SnackBarHost({
     if (current === undefined) {
       return;
     }
-    const timer = setTimeout(
-      () => setQueue(items => items.filter(item => item.id !== current.id)),
-      current.durationMs,
-    );
+    const timer = setTimeout(() => dismiss(current.id), current.durationMs);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, dismiss]);
 
   return (
     <SnackBarContext.Provider value={messenger}>
@@ -74,7 +85,23 @@ export function SnackBarHost({
               accessibilityRole="alert"
               testID="snack-bar"
             >
-              <Text style={styles.text}>{current.message}</Text>
+              <Text style={styles.text} testID="snack-bar-text">
+                {current.message}
+              </Text>
+              {current.action !== undefined && (
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.action}
+                  testID="snack-bar-action"
+                  hitSlop={12}
+                  onPress={() => {
+                    dismiss(current.id);
+                    current.action?.onPress();
+                  }}
+                >
+                  <Text style={styles.actionLabel}>{current.action.label}</Text>
+                </Pressable>
+              )}
             </View>
           )}
         </View>
@@ -89,11 +116,15 @@ const styles = StyleSheet.create({
   region: { position: 'absolute', left: 0, right: 0 },
   snackBar: {
     minHeight: 48,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     backgroundColor: '#322F35',
     elevation: 6,
   },
-  text: { color: '#F5EFF7', fontSize: 14 },
+  text: { flex: 1, color: '#F5EFF7', fontSize: 14 },
+  // Material's inverse primary.
+  action: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  actionLabel: { color: '#D0BCFF', fontSize: 14, fontWeight: '500' },
 });

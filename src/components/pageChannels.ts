@@ -1,10 +1,13 @@
 import type { NativeLogin } from './nativeLogin';
+import { DOWNLOAD_CHANNEL } from './downloadPageScripts';
+import type { PageDownloads } from './pageDownloads';
 import type { PushTokenBridge } from './pushTokenBridge';
 
 /** The parts of the web view screen that take page messages. */
 export interface PageChannelOwners {
   readonly tokenBridge: PushTokenBridge;
   readonly login: NativeLogin;
+  readonly downloads: PageDownloads;
 }
 
 /**
@@ -19,6 +22,9 @@ export const PAGE_CHANNELS = {
     screen.tokenBridge.onFcmTokenMessage(message),
   NativeAuth: (screen: PageChannelOwners, message: string) =>
     screen.login.onNativeAuthMessage(message),
+  // The app's own: the pieces of a file the page generated, sent by the app's page script.
+  [DOWNLOAD_CHANNEL]: (screen: PageChannelOwners, message: string) =>
+    screen.downloads.handleMessage(message),
 } as const;
 
 export type PageChannelName = keyof typeof PAGE_CHANNELS;

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../platform/webView';
+import type { SnackBarAction } from './SnackBarHost';
 
 /** The configuration of the web view screen, made anew on every home-screen rebuild. */
 export interface MyWebViewConfig {
@@ -19,7 +20,7 @@ export interface WebViewScreenHost {
   readonly pageUrl: string | null;
   loadUrl(url: string): Promise<void>;
   /** Throws when the app root provides no snack-bar host. */
-  showSnackBar(message: string, durationMs: number): void;
+  showSnackBar(message: string, durationMs: number, action?: SnackBarAction): void;
 }
 
 /** A URL that `loadUrl` or the login refuses before the web view sees it. */

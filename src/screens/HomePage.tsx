@@ -10,6 +10,7 @@ import { BottomInsetView } from '../components/BottomInsetView';
 import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
+import type { DownloadStore } from '../platform/downloadStore';
 import type { ExternalLinks } from '../platform/externalLinks';
 import { nativeIncomingLinks, type IncomingLinks } from '../platform/incomingLinks';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
@@ -39,6 +40,8 @@ export interface HomePageProps {
   googleAuth?: SignInService;
   /** Handed on to the web view screen, for windows that do not open in it. */
   externalLinks?: ExternalLinks;
+  /** Handed on to the web view screen, where generated files are saved. */
+  downloadStore?: DownloadStore;
   /** The portal's links that other apps hand to this one; the device's unless handed in. */
   incomingLinks?: IncomingLinks;
 }
@@ -194,6 +197,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
             fcmToken={this.state.fcmToken}
             googleAuth={this.props.googleAuth}
             externalLinks={this.props.externalLinks}
+            downloadStore={this.props.downloadStore}
           />
         </BottomInsetView>
       </SafeAreaView>

@@ -4,6 +4,7 @@ import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { SnackBarHost } from '../components/SnackBarHost';
 import type { MyWebViewConfig } from '../components/webViewScreenHost';
 import { PortalConfig } from '../config/portalConfig';
+import type { DownloadStore } from '../platform/downloadStore';
 import type { SignInService } from '../services/googleAuthService';
 import { FakeWebViewController } from './fakeWebView';
 
@@ -13,12 +14,18 @@ import { FakeWebViewController } from './fakeWebView';
  */
 export async function renderWebViewScreen(
   config: MyWebViewConfig = { url: PortalConfig.baseUrl, fcmToken: null },
-  services: { googleAuth?: SignInService } = {},
+  services: { googleAuth?: SignInService; downloadStore?: DownloadStore } = {},
 ) {
   const ref = createRef<MyWebViewState>();
   const screen = ({ url, fcmToken }: MyWebViewConfig) => (
     <SnackBarHost>
-      <MyWebView ref={ref} url={url} fcmToken={fcmToken} googleAuth={services.googleAuth} />
+      <MyWebView
+        ref={ref}
+        url={url}
+        fcmToken={fcmToken}
+        googleAuth={services.googleAuth}
+        downloadStore={services.downloadStore}
+      />
     </SnackBarHost>
   );
   const view = await render(screen(config));

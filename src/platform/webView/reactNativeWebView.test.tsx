@@ -298,3 +298,28 @@ describe('new windows', () => {
     expect(controller.source).toBeNull();
   });
 });
+
+describe('generated files', () => {
+  it('hand navigations and new windows to blob: and data: URLs to the delegate, never the web view', () => {
+    const { controller } = setUp();
+    const files: string[] = [];
+    void controller.setNavigationDelegate({
+      onNavigationRequest: () => 'navigate',
+      onPageStarted: () => undefined,
+      onProgress: () => undefined,
+      onPageFinished: () => undefined,
+      onOpenWindow: () => 'load',
+      onFileUrl: url => files.push(url),
+    });
+    const blob = 'blob:https://portal.example.com/5e0c';
+    const data = 'data:text/csv;base64,YSxi';
+    expect(controller.onShouldStartLoadWithRequest({ url: blob } as never)).toBe(false);
+    controller.onOpenWindow({ nativeEvent: { targetUrl: data } } as never);
+    // eslint-disable-next-line no-script-url -- stays refused
+    expect(controller.onShouldStartLoadWithRequest({ url: 'javascript:alert(1)' } as never)).toBe(
+      false,
+    );
+    expect(files).toEqual([blob, data]);
+    expect(controller.source).toBeNull();
+  });
+});

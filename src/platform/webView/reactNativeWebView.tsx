@@ -12,7 +12,7 @@ import type {
   WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
-import { nativeExternalLinks, linkTarget, type ExternalLinks } from '../externalLinks';
+import { nativeExternalLinks, linkScheme, linkTarget, type ExternalLinks } from '../externalLinks';
 import { log } from '../log';
 import {
   installDocumentStartScript,
@@ -176,6 +176,11 @@ export class ReactNativeWebViewController implements WebViewController {
       return false;
     }
     if (target === 'nowhere') {
+      const scheme = linkScheme(request.url);
+      if ((scheme === 'blob' || scheme === 'data') && this.delegate?.onFileUrl !== undefined) {
+        this.delegate.onFileUrl(request.url);
+        return false;
+      }
       log('[WebView] Dropped a navigation to a link no app may open');
       return false;
     }

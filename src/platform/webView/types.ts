@@ -36,6 +36,11 @@ export interface NavigationDelegate {
   onOpenWindow?(request: NavigationRequest): NewWindowDecision;
   /** After `onPageFinished` of the same load, as Android reports a failure. */
   onPageLoadFailed?(error: PageLoadError): void;
+  /**
+   * A navigation or new window the page started to a file it made (`blob:`,
+   * `data:`), which the web view does not follow: it cannot save or show one.
+   */
+  onFileUrl?(url: string): void;
 }
 
 export interface JavaScriptMessage {

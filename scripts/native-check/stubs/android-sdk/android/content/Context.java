@@ -7,11 +7,13 @@ import android.content.res.Resources;
 public abstract class Context {
   public static final String NOTIFICATION_SERVICE = "notification";
   public static final String CONNECTIVITY_SERVICE = "connectivity";
+  public static final String DOWNLOAD_SERVICE = "download";
   public abstract PackageManager getPackageManager();
   public abstract String getPackageName();
   public abstract Context getApplicationContext();
   public abstract ApplicationInfo getApplicationInfo();
   public abstract Resources getResources();
+  public abstract ContentResolver getContentResolver();
   public abstract void sendBroadcast(Intent intent);
   public abstract void startActivity(Intent intent);
   public abstract Object getSystemService(String name);

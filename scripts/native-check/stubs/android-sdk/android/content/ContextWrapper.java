@@ -12,6 +12,7 @@ public class ContextWrapper extends Context {
   @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
   @Override public ApplicationInfo getApplicationInfo() { throw new RuntimeException("Stub!"); }
   @Override public Resources getResources() { throw new RuntimeException("Stub!"); }
+  @Override public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
   @Override public void sendBroadcast(Intent intent) { throw new RuntimeException("Stub!"); }
   @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
   @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }

@@ -3,6 +3,8 @@ package android.content;
 import android.net.Uri;
 import android.os.Bundle;
 import android.content.pm.PackageManager;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.net.URISyntaxException;
 import java.util.Set;
 
@@ -54,6 +56,7 @@ public class Intent {
 
   public Intent setAction(String action) { throw new RuntimeException("Stub!"); }
   public Intent setData(Uri data) { throw new RuntimeException("Stub!"); }
+  @NonNull public Intent setDataAndType(@Nullable Uri data, @Nullable String type) { throw new RuntimeException("Stub!"); }
   public Intent setPackage(String packageName) { throw new RuntimeException("Stub!"); }
   public Intent setComponent(ComponentName component) { throw new RuntimeException("Stub!"); }
   public Intent setClassName(String packageName, String className) { throw new RuntimeException("Stub!"); }

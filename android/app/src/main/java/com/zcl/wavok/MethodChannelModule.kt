@@ -6,6 +6,8 @@ import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.ReadableMap
 import com.facebook.react.bridge.ReadableType
+import com.facebook.react.bridge.Arguments
+import java.io.IOException
 
 /**
  * The native end of the app's named method channels. JavaScript calls
@@ -23,6 +25,8 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
       updateBadge(args, promise)
     } else if (channel == LINKS_CHANNEL && method == OPEN_INTENT_LINK) {
       openIntentLink(args, promise)
+    } else if (channel == DOWNLOADS_CHANNEL && method in DOWNLOAD_METHODS) {
+      download(method, args, promise)
     } else {
       promise.reject(
           MISSING_PLUGIN, "No implementation found for method $method on channel $channel")
@@ -54,10 +58,57 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
     promise.resolve(IntentLinks.open(context, args.getString(URL) ?: "").value)
   }
 
+  private val downloads by lazy { Downloads(reactApplicationContext) }
+
+  /** One step of saving a generated file; the module's thread runs them in order. */
+  private fun download(method: String, args: ReadableMap, promise: Promise) {
+    val text = { key: String ->
+      if (!args.hasKey(key) || args.getType(key) != ReadableType.String) {
+        throw IllegalArgumentException("$method needs a string \"$key\"")
+      }
+      args.getString(key) ?: ""
+    }
+    try {
+      when (method) {
+        "begin" -> promise.resolve(downloads.begin(text("name"), text("mimeType")))
+        "append" -> {
+          downloads.append(text("handle"), text("base64"))
+          promise.resolve(null)
+        }
+        "finish" -> {
+          val saved = downloads.finish(text("handle"))
+          promise.resolve(
+              Arguments.createMap().apply {
+                putString("name", saved.name)
+                putString("uri", saved.uri)
+                putString("mimeType", saved.mimeType)
+              })
+        }
+        "abort" -> {
+          downloads.abort(text("handle"))
+          promise.resolve(null)
+        }
+        "open" -> {
+          val from = reactApplicationContext.currentActivity ?: reactApplicationContext
+          promise.resolve(downloads.open(from, text("uri"), text("mimeType")))
+        }
+      }
+    } catch (e: IllegalArgumentException) {
+      promise.reject(INVALID_ARGUMENT, e.message, e)
+    } catch (e: IOException) {
+      promise.reject(DOWNLOAD_FAILED, e.message, e)
+    } catch (e: SecurityException) {
+      promise.reject(DOWNLOAD_FAILED, e.message, e)
+    }
+  }
+
   companion object {
     const val NAME = "WavokMethodChannel"
     const val BADGE_CHANNEL = "com.zcl.wavok/badge"
     const val LINKS_CHANNEL = "com.zcl.wavok/links"
+    const val DOWNLOADS_CHANNEL = "com.zcl.wavok/downloads"
+    private val DOWNLOAD_METHODS = setOf("begin", "append", "finish", "abort", "open")
+    private const val DOWNLOAD_FAILED = "DownloadFailed"
     private const val OPEN_INTENT_LINK = "openIntentLink"
     private const val URL = "url"
     private const val UPDATE_BADGE = "updateBadge"

@@ -1,0 +1,153 @@
+import { createHash } from 'node:crypto';
+import { waitUntil, type RunningApp } from '../devkit/harness';
+import { setUpScenario } from '../devkit/scenario';
+import { MAX_DOWNLOAD_BYTES } from '../src/components/downloadPageScripts';
+
+const scenario = setUpScenario();
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+// A report as portal pages export it (UTF-8 with Vietnamese names), and a file of
+// every byte value over several pieces, with a last piece that is not full.
+const CSV = 'Họ tên,Lương\r\nNguyễn Văn A,"12.500.000"\r\n';
+const BINARY_LENGTH = 3 * 36 * 1024 + 1001;
+const binaryBytes = () =>
+  Buffer.from(Array.from({ length: BINARY_LENGTH }, (_, i) => (i * 7919 + 13) % 256));
+const MAKE_BINARY = `new Blob([Uint8Array.from({ length: ${BINARY_LENGTH} }, (_, i) => (i * 7919 + 13) % 256)], { type: 'application/pdf' })`;
+const MAKE_CSV = `new Blob([${JSON.stringify(CSV)}], { type: 'text/csv;charset=utf-8' })`;
+
+/** Puts a button on the page shown whose click runs `onClick` (a function body). */
+async function addButton(app: RunningApp, onClick: string): Promise<void> {
+  await app.inPage(`(() => {
+    const button = document.createElement('button');
+    button.id = 'export';
+    button.textContent = 'Export';
+    button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:80px;z-index:9';
+    button.onclick = function () { ${onClick} };
+    document.body.append(button);
+  })()`);
+}
+
+async function portalReady(): Promise<RunningApp> {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  // Through the app's own scripts: Playwright's evaluate would count as a gesture.
+  const controller = await app.controller();
+  await waitUntil(
+    () =>
+      controller
+        .runJavaScript(
+          "if (typeof window.__wavokSaveFile !== 'function') { throw new Error('not yet'); }",
+        )
+        .then(
+          () => true,
+          () => false,
+        ),
+    'the download script',
+  );
+  return app;
+}
+
+const clickExport = async (app: RunningApp) => (await app.page()).click('#export');
+
+describe('files a portal page makes', () => {
+  it.each([
+    [
+      'a detached link with download, revoked at once',
+      `const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_CSV}); a.download = 'report.csv'; a.click(); URL.revokeObjectURL(a.href);`,
+    ],
+    [
+      'a link in the page',
+      `const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_CSV}); a.setAttribute('download', 'report.csv'); document.body.append(a); a.click(); a.remove();`,
+    ],
+    [
+      'a dispatched click, as download helpers make it',
+      `const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_CSV}); a.download = 'report.csv'; setTimeout(() => a.dispatchEvent(new MouseEvent('click')), 0);`,
+    ],
+  ])('saves a CSV from %s, byte for byte, with its name and type', async (_name, onClick) => {
+    const app = await portalReady();
+    await addButton(app, onClick);
+    await clickExport(app);
+    await waitUntil(() => app.downloads.saved().length === 1, 'the saved file');
+    const [file] = app.downloads.saved();
+    expect({ ...file, bytes: sha256(file.bytes) }).toEqual({
+      name: 'report.csv',
+      mimeType: 'text/csv',
+      bytes: sha256(Buffer.from(CSV, 'utf8')),
+    });
+    expect(await app.waitForSnackBar('Đã tải xuống report.csv')).toMatchObject({ action: 'Mở' });
+    app.pressSnackBarAction();
+    expect(app.downloads.opened).toEqual([
+      expect.objectContaining({ name: 'report.csv', mimeType: 'text/csv' }),
+    ]);
+  });
+
+  it('saves a binary file over several messages unchanged; window.open of one with a default name', async () => {
+    const app = await portalReady();
+    await addButton(app, `window.open(URL.createObjectURL(${MAKE_BINARY}));`);
+    await clickExport(app);
+    await waitUntil(() => app.downloads.saved().length === 1, 'the saved file');
+    const [file] = app.downloads.saved();
+    expect([file.name, file.mimeType, file.bytes.length]).toEqual([
+      'download.pdf',
+      'application/pdf',
+      BINARY_LENGTH,
+    ]);
+    expect(sha256(file.bytes)).toBe(sha256(binaryBytes()));
+    const controller = await app.controller();
+    const pieces = controller.events.filter(
+      event => event.kind === 'message' && event.data.includes('\\"t\\":\\"chunk\\"'),
+    );
+    expect(pieces).toHaveLength(4);
+  });
+
+  it.each([
+    ['base64', `data:text/csv;base64,${Buffer.from(CSV).toString('base64')}`],
+    ['percent-encoded', `data:text/csv;charset=utf-8,${encodeURIComponent(CSV)}`],
+  ])('saves a %s data: URL', async (_name, url) => {
+    const app = await portalReady();
+    await addButton(
+      app,
+      `const a = document.createElement('a'); a.href = ${JSON.stringify(
+        url,
+      )}; a.download = 'data.csv'; a.click();`,
+    );
+    await clickExport(app);
+    await waitUntil(() => app.downloads.saved().length === 1, 'the saved file');
+    expect(app.downloads.saved()[0].bytes.toString('utf8')).toBe(CSV);
+  });
+
+  it('refuses a file over the limit with a message, and the page sends none of it', async () => {
+    const app = await portalReady();
+    await addButton(
+      app,
+      `const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob([new Uint8Array(${
+        MAX_DOWNLOAD_BYTES + 1
+      })])); a.download = 'archive.zip'; a.click();`,
+    );
+    await clickExport(app);
+    await app.waitForSnackBar('Không tải xuống được archive.zip: tệp lớn hơn 50 MB');
+    await app.settled();
+    expect(app.downloads.files.size).toBe(0);
+    const controller = await app.controller();
+    expect(
+      controller.events.some(event => event.kind === 'message' && event.data.includes('chunk')),
+    ).toBe(false);
+  });
+});
+
+it('a foreign page gets nothing of it: no script, and its messages are dropped', async () => {
+  const app = await scenario.start();
+  await app.pageFinished('/');
+  await app.inPage(`location.href = ${JSON.stringify(app.portal.foreignUrl())}`);
+  await app.pageFinished('/foreign');
+  await addButton(
+    app,
+    `const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_CSV}); a.download = 'report.csv'; document.body.append(a); a.click();
+     if (window.WavokDownload) { window.WavokDownload.postMessage(JSON.stringify({ t: 'begin', id: 'x', name: 'a.csv', type: 'text/csv', size: 1 })); }`,
+  );
+  await clickExport(app);
+  await app.settled();
+  expect(await app.inPage('typeof window.__wavokSaveFile')).toBe('undefined');
+  expect(app.downloads.files.size).toBe(0);
+});

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { setUpPortalPages } from '../testing/portalPages';
+import { downloadFromNavigationScript, downloadInterceptorScript } from './downloadPageScripts';
+
+jest.setTimeout(30000);
+
+// The download channel as a page sees it, recording what the script sends.
+const PAGE = `<!doctype html><button id="go" style="width:200px;height:60px">Export</button><script>
+  window.sent = [];
+  window.WavokDownload = { postMessage: function (text) { window.sent.push(JSON.parse(text)); } };
+  window.csv = function () { return URL.createObjectURL(new Blob(['a,b\\n1,2\\n'], { type: 'text/csv' })); };
+</script>`;
+
+const portal = setUpPortalPages(() => PAGE);
+
+/**
+ * Runs a script as the app does: through the DevTools protocol, which is no user
+ * gesture (Playwright's own evaluate would count as one).
+ */
+async function runAsApp(page: Page, script: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: script });
+  expect(exceptionDetails).toBeUndefined();
+}
+
+async function prepared(host = 'portal.test'): Promise<Page> {
+  const page = await portal.open(host);
+  await runAsApp(page, downloadInterceptorScript());
+  return page;
+}
+
+const sent = (page: Page) =>
+  page.waitForFunction('window.sent.length > 0').then(() => page.evaluate('window.sent'));
+
+// A click on the button runs `onClick` with the user's gesture.
+async function onUserClick(page: Page, onClick: string): Promise<void> {
+  await runAsApp(page, `document.getElementById('go').onclick = function () { ${onClick} };`);
+  await page.click('#go');
+}
+
+const TRIGGERS = [
+  [
+    'a link',
+    "var a = document.createElement('a'); a.href = csv(); a.download = 'r.csv'; a.click();",
+  ],
+  ['window.open', 'window.open(csv());'],
+];
+
+describe('download script', () => {
+  it.each(TRIGGERS)(
+    'refuses %s that no gesture started, and reads nothing',
+    async (_name, start) => {
+      const page = await prepared();
+      await runAsApp(page, start);
+      expect(await sent(page)).toEqual([{ t: 'refused', reason: 'no user gesture' }]);
+    },
+  );
+
+  it.each(TRIGGERS)(
+    'sends the file of %s on a click: its name, type, size and bytes',
+    async (_name, start) => {
+      const page = await prepared();
+      await onUserClick(page, start);
+      await page.waitForFunction("window.sent.some(function (m) { return m.t === 'end'; })");
+      const messages = (await page.evaluate('window.sent')) as Array<Record<string, unknown>>;
+      expect(messages.map(m => m.t)).toEqual(['begin', 'chunk', 'end']);
+      expect(messages[0]).toMatchObject({
+        type: 'text/csv',
+        size: 8,
+        name: start.includes('download') ? 'r.csv' : '',
+      });
+      expect(Buffer.from(messages[1].data as string, 'base64').toString()).toBe('a,b\n1,2\n');
+    },
+  );
+
+  it('saves a file the page navigated to when the app asks, on the gesture still active', async () => {
+    const page = await prepared();
+    await onUserClick(page, 'window.made = csv();');
+    const url = await page.evaluate<string>('window.made');
+    await runAsApp(page, downloadFromNavigationScript(url));
+    expect(((await sent(page)) as Array<{ t: string }>)[0]).toMatchObject({ t: 'begin', size: 8 });
+  });
+
+  it('installs nothing in a foreign page, and is strict from its first statement', async () => {
+    const page = await prepared('foreign.test');
+    await onUserClick(
+      page,
+      "var a = document.createElement('a'); a.href = csv(); a.download = 'r.csv'; document.body.append(a); a.click();",
+    );
+    await runAsApp(page, downloadFromNavigationScript('blob:x'));
+    expect(await page.evaluate('[typeof window.__wavokSaveFile, window.sent.length]')).toEqual([
+      'undefined',
+      0,
+    ]);
+    for (const script of [downloadInterceptorScript(), downloadFromNavigationScript('data:,x')]) {
+      expect(script.startsWith("'use strict';")).toBe(true);
+    }
+  });
+});

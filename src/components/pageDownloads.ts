@@ -1,0 +1,248 @@
+import { errorText, log } from '../platform/log';
+import {
+  nativeDownloadStore,
+  type DownloadStore,
+  type SavedDownload,
+} from '../platform/downloadStore';
+import { unawaited } from '../platform/uncaught';
+import { downloadFileName, downloadMimeType } from './downloadFiles';
+import {
+  downloadFromNavigationScript,
+  downloadInterceptorScript,
+  MAX_DOWNLOAD_BYTES,
+} from './downloadPageScripts';
+import { downloadTexts } from './downloadTexts';
+import { runInPortalPage } from './pageScript';
+import type { WebViewScreenHost } from './webViewScreenHost';
+
+const NOTICE_MS = 8000;
+const ERROR_MS = 6000;
+
+interface Transfer {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly size: number;
+  received: number;
+  /** Every write waits for the one before: the bytes must arrive in order. */
+  writes: Promise<string>;
+  failed: boolean;
+}
+
+type DownloadMessage =
+  | { t: 'begin'; id: string; name: string; type: string; size: number }
+  | { t: 'chunk'; id: string; data: string }
+  | { t: 'end'; id: string }
+  | { t: 'failed'; id: string; name: string; error: string }
+  | { t: 'refused'; reason: string };
+
+/**
+ * Files that portal pages generate (`blob:`, `data:`), saved to the phone's
+ * Downloads: the page reads them and sends their bytes in pieces on the download
+ * channel; each file gets a notice from which the user can open it.
+ */
+export class PageDownloads {
+  private readonly transfers = new Map<string, Transfer>();
+
+  constructor(
+    private readonly host: WebViewScreenHost,
+    private readonly store: DownloadStore = nativeDownloadStore,
+  ) {}
+
+  /** After each finished portal page: links to generated files come to the app. */
+  async installInPage(): Promise<void> {
+    try {
+      await runInPortalPage(this.host, downloadInterceptorScript());
+    } catch (error) {
+      log(`[Download] Could not prepare the page for downloads: ${errorText(error)}`);
+    }
+  }
+
+  /** A navigation to a generated file, which the web view did not follow. */
+  async fromNavigation(url: string): Promise<void> {
+    try {
+      await runInPortalPage(this.host, downloadFromNavigationScript(url));
+    } catch (error) {
+      log(`[Download] Saved nothing of a page's ${url.slice(0, 5)} link: ${errorText(error)}`);
+    }
+  }
+
+  async handleMessage(message: string): Promise<void> {
+    const parsed = parse(message);
+    if (parsed === null) {
+      log('[Download] Dropped a message that is not a download step');
+      return;
+    }
+    switch (parsed.t) {
+      case 'begin':
+        this.begin(parsed.id, parsed.name, parsed.type, parsed.size);
+        return;
+      case 'chunk':
+        this.chunk(parsed.id, parsed.data);
+        return;
+      case 'end':
+        await this.end(parsed.id);
+        return;
+      case 'failed':
+        this.discard(parsed.id);
+        log(`[Download] The page could not read the file: ${parsed.error}`);
+        this.notify(downloadTexts.failed(parsed.name || downloadTexts.aFile), ERROR_MS);
+        return;
+      case 'refused':
+        log(`[Download] Refused a download: ${parsed.reason}`);
+    }
+  }
+
+  /** A new page: files that the old one was still sending will not end. */
+  onPageStarted(): void {
+    for (const id of [...this.transfers.keys()]) {
+      log(
+        `[Download] Dropped ${this.transfers.get(id)?.name}: the page changed before it was sent`,
+      );
+      this.discard(id);
+    }
+  }
+
+  private discard(id: string): void {
+    const transfer = this.transfers.get(id);
+    this.transfers.delete(id);
+    transfer?.writes.then(handle => this.store.abort(handle)).catch(() => undefined);
+  }
+
+  private begin(id: string, requestedName: string, type: string, size: number): void {
+    if (this.transfers.has(id)) {
+      return;
+    }
+    const mimeType = downloadMimeType(type);
+    const name = downloadFileName(requestedName, mimeType);
+    if (size > MAX_DOWNLOAD_BYTES) {
+      log(`[Download] Refused ${name}: ${size} bytes is over the limit`);
+      this.notify(downloadTexts.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
+      return;
+    }
+    const writes = this.store.begin(name, mimeType);
+    const transfer: Transfer = { name, mimeType, size, received: 0, writes, failed: false };
+    // A failed begin shows when the file ends.
+    writes.catch(() => undefined);
+    this.transfers.set(id, transfer);
+  }
+
+  private chunk(id: string, data: string): void {
+    const transfer = this.transfers.get(id);
+    if (transfer === undefined || transfer.failed) {
+      return;
+    }
+    transfer.received += base64Length(data);
+    if (transfer.received > transfer.size) {
+      transfer.failed = true;
+      return;
+    }
+    transfer.writes = transfer.writes.then(async handle => {
+      await this.store.append(handle, data);
+      return handle;
+    });
+    transfer.writes.catch(() => undefined);
+  }
+
+  private async end(id: string): Promise<void> {
+    const transfer = this.transfers.get(id);
+    if (transfer === undefined) {
+      return;
+    }
+    this.transfers.delete(id);
+    let handle: string | null = null;
+    try {
+      handle = await transfer.writes;
+      if (transfer.failed || transfer.received !== transfer.size) {
+        throw new Error(`the page sent ${transfer.received} of ${transfer.size} bytes`);
+      }
+      const saved = await this.store.finish(handle);
+      log(`[Download] Saved ${saved.name} (${saved.mimeType}, ${transfer.size} bytes)`);
+      this.notify(downloadTexts.saved(saved.name), NOTICE_MS, {
+        label: downloadTexts.open,
+        onPress: () => unawaited(this.open(saved)),
+      });
+    } catch (error) {
+      log(`[Download] Could not save ${transfer.name}: ${errorText(error)}`);
+      if (handle !== null) {
+        await this.store.abort(handle).catch(() => undefined);
+      }
+      const denied = error instanceof Error && error.name === 'StoragePermissionDeniedError';
+      this.notify(
+        denied ? downloadTexts.noPermission : downloadTexts.failed(transfer.name),
+        ERROR_MS,
+      );
+    }
+  }
+
+  private async open(saved: SavedDownload): Promise<void> {
+    try {
+      if (!(await this.store.open(saved))) {
+        this.notify(downloadTexts.noAppToOpen(saved.name), ERROR_MS);
+      }
+    } catch (error) {
+      log(`[Download] Could not open ${saved.name}: ${errorText(error)}`);
+    }
+  }
+
+  private notify(
+    message: string,
+    durationMs: number,
+    action?: { label: string; onPress: () => void },
+  ): void {
+    if (!this.host.mounted) {
+      return;
+    }
+    try {
+      this.host.showSnackBar(message, durationMs, action);
+    } catch (error) {
+      log(`[Download] Could not show a notice: ${errorText(error)}`);
+    }
+  }
+}
+
+/** Bytes that a base64 text stands for. */
+function base64Length(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return Math.floor((data.length * 3) / 4) - padding;
+}
+
+function parse(message: string): DownloadMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(message);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const m = value as Record<string, unknown>;
+  const isText = (key: string) => typeof m[key] === 'string';
+  if (m.t === 'refused') {
+    return { t: 'refused', reason: isText('reason') ? (m.reason as string) : 'unknown' };
+  }
+  if (!isText('id')) {
+    return null;
+  }
+  const id = m.id as string;
+  if (
+    m.t === 'begin' &&
+    isText('type') &&
+    Number.isSafeInteger(m.size) &&
+    (m.size as number) >= 0
+  ) {
+    const name = typeof m.name === 'string' ? m.name : '';
+    return { t: 'begin', id, name, type: m.type as string, size: m.size as number };
+  }
+  if (m.t === 'chunk' && isText('data') && /^[A-Za-z0-9+/]*={0,2}$/.test(m.data as string)) {
+    return { t: 'chunk', id, data: m.data as string };
+  }
+  if (m.t === 'end') {
+    return { t: 'end', id };
+  }
+  if (m.t === 'failed') {
+    const name = typeof m.name === 'string' ? m.name : '';
+    return { t: 'failed', id, name, error: isText('error') ? (m.error as string) : 'unknown' };
+  }
+  return null;
+}
