@@ -3,7 +3,7 @@ import { json } from '../devkit/demoPortal';
 import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
 import { waitUntil, type AuthEvent, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
-import { REDIRECT_NOT_ABSOLUTE } from '../src/components/nativeLogin';
+import { TEXTS } from '../src/shared/texts';
 
 const scenario = setUpScenario();
 
@@ -28,7 +28,7 @@ it('answers a ping on NativeAuth through both page callbacks', async () => {
 
   const state = await app.demoState();
   expect(state.pings).toEqual([
-    { status: 'pong', message: 'NativeAuth channel OK', time: expect.any(String) },
+    { status: 'pong', message: TEXTS.authPong, time: expect.any(String) },
   ]);
   expect(state.authEvents).toEqual(state.pings);
   expect(state.pings[0].time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
@@ -149,14 +149,14 @@ it('fails the login on a relative redirect before the page is told anything, and
   app.google.willChoose();
 
   await (await app.page()).click('#login');
-  const text = `Lỗi đăng nhập: ArgumentError: ${REDIRECT_NOT_ABSOLUTE}`;
+  const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.redirectNotAbsolute}`;
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
   await app.settled();
 
   const state = await app.demoState();
   expect(state.authEvents.map(event => [event.status, event.message])).toEqual([
-    ['started', 'Đang mở Google Sign-In...'],
+    ['started', TEXTS.signInStarted],
     ['error', text],
   ]);
   expect(state.logins).toEqual([]);
@@ -178,7 +178,7 @@ it('keeps the query and fragment of a relative redirect out of the log, the snac
   app.google.willChoose();
 
   await (await app.page()).click('#login');
-  const failure = `ArgumentError: ${REDIRECT_NOT_ABSOLUTE}`;
+  const failure = `ArgumentError: ${TEXTS.redirectNotAbsolute}`;
   const text = `Lỗi đăng nhập: ${failure}`;
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');

@@ -1,6 +1,7 @@
 import { json, PORTAL_DOMAIN } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
+import { TEXTS } from '../src/shared/texts';
 
 const scenario = setUpScenario();
 
@@ -69,7 +70,7 @@ it('trusts a start page whose host is not under the domain: it gets its token an
   await page.fill('#user-id', 'employee-42');
   await page.click('#register-snackbar');
 
-  await app.waitForSnackBar('Token saved successfully');
+  await app.waitForSnackBar(TEXTS.tokenSaved);
   expect(await tokenCalls(app)).toContain(DEFAULT_TOKEN);
   const requests = portal.requestsTo('/api/save_notification_token', host);
   expect(requests.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([
@@ -95,8 +96,8 @@ it('gives a portal at an IP address its channels at document start', async () =>
 
 describe('a user id on SnackBar', () => {
   it.each([
-    [200, 'Token saved successfully'],
-    [201, 'Failed to save token'],
+    [200, TEXTS.tokenSaved],
+    [201, TEXTS.tokenNotSaved],
   ])('sends one registration, trimmed; a %i answer shows "%s"', async (status, snackBar) => {
     const app = await scenario.start();
     app.portal.answerNext('saveNotificationToken', json(status, { ok: status === 200 }));
@@ -129,7 +130,7 @@ describe('a user id on SnackBar', () => {
     expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
 
     app.deliverToken('late-token');
-    await app.waitForSnackBar('Token saved successfully');
+    await app.waitForSnackBar(TEXTS.tokenSaved);
     await app.settled();
     const requests = app.portal.endpointRequests('saveNotificationToken');
     expect(requests.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([

@@ -11,6 +11,7 @@ import {
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount } from '../src/testing/fakeSignInClient';
 import { launchChromium, newLoopbackContext } from '../src/testing/chromium';
+import { TEXTS } from '../src/shared/texts';
 
 // The helper's types are the app's own: a change to either side alone fails the type check.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -71,7 +72,7 @@ describe('in the app', () => {
       registered: true,
       held: DEFAULT_TOKEN,
     });
-    await app.waitForSnackBar('Token saved successfully');
+    await app.waitForSnackBar(TEXTS.tokenSaved);
     const [saved] = app.portal.endpointRequests('saveNotificationToken');
     expect(JSON.parse(saved.body.toString('utf8'))).toMatchObject({ userId: 'employee-7' });
 

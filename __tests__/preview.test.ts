@@ -13,6 +13,7 @@ import { Terminal, withAppFramesOnly } from '../preview/terminal';
 import { DemoPortal } from '../devkit/demoPortal';
 import { APP_CHROME_ID, drawAppChrome, waitUntil } from '../devkit/harness';
 import { APP_VERSION } from '../src/config/appVersion';
+import { TEXTS } from '../src/shared/texts';
 
 jest.setTimeout(90000);
 
@@ -91,7 +92,7 @@ describe('the preview session', () => {
     await app().inPage(
       `document.body.appendChild(Object.assign(document.createElement('div'), { style: 'width: 1600px; height: 1px' }))`,
     );
-    await app().inPage(drawAppChrome({ progress: 50, snackBar: 'Token saved successfully' }));
+    await app().inPage(drawAppChrome({ progress: 50, snackBar: TEXTS.tokenSaved }));
     const { overlay, screen } = await app().inPage<{
       overlay: number[];
       screen: number[];
@@ -252,7 +253,7 @@ describe('the command line', () => {
     ],
     [
       'expect snack "Token saved successfully" within 500ms',
-      { kind: 'expect', check: { kind: 'snack', text: 'Token saved successfully' }, withinMs: 500 },
+      { kind: 'expect', check: { kind: 'snack', text: TEXTS.tokenSaved }, withinMs: 500 },
     ],
     ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],
   ])('reads %j', (line, command) => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { DEFAULT_TOKEN, waitUntil } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
+import { TEXTS } from '../src/shared/texts';
 
 const scenario = setUpScenario();
 
@@ -29,7 +30,7 @@ it('gives a crashed renderer a new web view on the page shown, keeping the user 
 
   // The user id named before the crash is registered once the token comes.
   app.deliverToken(DEFAULT_TOKEN);
-  await app.waitForSnackBar('Token saved successfully');
+  await app.waitForSnackBar(TEXTS.tokenSaved);
   const saved = app.portal.endpointRequests('saveNotificationToken');
   expect(saved.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([
     { userId: 'employee-42', token: DEFAULT_TOKEN, platform: 'android' },

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { reactNativeKeyboard, windowResizesForKeyboard } from '../platform/keyboard';
 import { BottomInsetView } from './BottomInsetView';
 import { SnackBarContext, SnackBarHost } from './SnackBarHost';
+import { TEXTS } from '../shared/texts';
 
 // Insets as Android reports them, in dp.
 const GESTURE_BAR = 24;
@@ -31,7 +32,7 @@ afterEach(keyboardDidHide);
 
 function ShowsSnackBar() {
   const messenger = useContext(SnackBarContext);
-  return <Text onPress={() => messenger.showSnackBar('Token saved successfully', 4000)}>show</Text>;
+  return <Text onPress={() => messenger.showSnackBar(TEXTS.tokenSaved, 4000)}>show</Text>;
 }
 
 /** The root's layout as the home screen uses it, with the window's bottom inset. */

@@ -7,6 +7,7 @@ import {
   type AuthStatus,
   type AuthResultPayload,
 } from './authPageScripts';
+import { TEXTS } from '../shared/texts';
 
 jest.setTimeout(30000);
 
@@ -47,21 +48,21 @@ const storedLogs = async () =>
 describe('auth-event script', () => {
   it('logs the event, calls the page callbacks, and keeps it in the page log', async () => {
     await open('portal.test');
-    await page.evaluate(authEventScript(event('started', 'Đang mở Google Sign-In...')));
-    await page.evaluate(authEventScript(event('pong', 'NativeAuth channel OK')));
+    await page.evaluate(authEventScript(event('started', TEXTS.signInStarted)));
+    await page.evaluate(authEventScript(event('pong', TEXTS.authPong)));
 
     expect(consoleLines).toEqual([
       '[NativeAuth] started Đang mở Google Sign-In...',
       '[NativeAuth] pong NativeAuth channel OK',
     ]);
     expect(await page.evaluate('window.calls')).toEqual([
-      ['event', event('started', 'Đang mở Google Sign-In...')],
-      ['event', event('pong', 'NativeAuth channel OK')],
-      ['ping', event('pong', 'NativeAuth channel OK')],
+      ['event', event('started', TEXTS.signInStarted)],
+      ['event', event('pong', TEXTS.authPong)],
+      ['ping', event('pong', TEXTS.authPong)],
     ]);
     expect(await storedLogs()).toEqual([
-      event('started', 'Đang mở Google Sign-In...'),
-      event('pong', 'NativeAuth channel OK'),
+      event('started', TEXTS.signInStarted),
+      event('pong', TEXTS.authPong),
     ]);
   });
 

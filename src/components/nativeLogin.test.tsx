@@ -7,7 +7,8 @@ import { ScriptError } from '../platform/webView/pageBridgeProtocol';
 import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthService';
 import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
-import { NativeLogin, REDIRECT_NOT_ABSOLUTE } from './nativeLogin';
+import { TEXTS } from '../shared/texts';
+import { NativeLogin } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
 const google = new FakeSignInClient();
@@ -329,7 +330,7 @@ describe('login flow', () => {
     jest.replaceProperty(GoogleAuthConfig, 'webClientId', 'YOUR_WEB_CLIENT_ID');
     const { host, login } = setUp();
     await signInByPage(login);
-    const message = 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md';
+    const message = TEXTS.signInNotConfigured;
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
       `event error: ${message}`,
@@ -457,7 +458,7 @@ describe('on the web view screen', () => {
         await flush();
       });
 
-      const text = `Lỗi đăng nhập: ArgumentError: ${REDIRECT_NOT_ABSOLUTE}`;
+      const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.redirectNotAbsolute}`;
       expect(statuses).toEqual(['started: Đang mở Google Sign-In...', `error: ${text}`]);
       expect(screen.getByText(text)).toBeTruthy();
       expect(controller.loads).toEqual([PortalConfig.baseUrl]);

@@ -18,6 +18,7 @@ import {
   type SignInService,
 } from '../services/googleAuthService';
 import { trim } from '../shared/trim';
+import { TEXTS } from '../shared/texts';
 import { authEventScript, authResultScript, type AuthStatus } from './authPageScripts';
 import { runInPortalPage } from './pageScript';
 import { InvalidArgumentError, type WebViewScreenHost } from './webViewScreenHost';
@@ -74,7 +75,7 @@ export class NativeLogin {
     log(`[NativeAuth] received: ${command}`);
     switch (command) {
       case 'ping':
-        await this._notifyWebAuthEvent('pong', 'NativeAuth channel OK');
+        await this._notifyWebAuthEvent('pong', TEXTS.authPong);
         return;
       case 'google':
       case 'google_login':
@@ -83,11 +84,11 @@ export class NativeLogin {
       case 'google_signout':
       case 'signout':
         await this.auth.signOut();
-        await this._notifyWebAuthEvent('signed_out', 'Đã đăng xuất Google');
+        await this._notifyWebAuthEvent('signed_out', TEXTS.signedOut);
         return;
       default:
         log(`[NativeAuth] Unknown message: ${message}`);
-        await this._notifyWebAuthEvent('error', `Unknown NativeAuth message: ${message}`);
+        await this._notifyWebAuthEvent('error', TEXTS.unknownAuthCommand(message));
     }
   }
 
@@ -103,7 +104,7 @@ export class NativeLogin {
     } catch (error) {
       log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
       log(redacted(stackText(error), this._secrets));
-      const text = `Lỗi đăng nhập: ${redacted(errorText(error), this._secrets)}`;
+      const text = TEXTS.loginFailed(redacted(errorText(error), this._secrets));
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
     } finally {
@@ -113,24 +114,24 @@ export class NativeLogin {
 
   private async _runLogin(): Promise<void> {
     this._secrets = [];
-    await this._notifyWebAuthEvent('started', 'Đang mở Google Sign-In...');
+    await this._notifyWebAuthEvent('started', TEXTS.signInStarted);
     const result = await this.auth.signIn();
     this._secrets = [result.token];
     if (!this.host.mounted) {
       return;
     }
     if (result.isCancelled) {
-      await this._notifyWebAuthEvent('cancelled', 'User hủy đăng nhập');
+      await this._notifyWebAuthEvent('cancelled', TEXTS.signInCancelled);
       return;
     }
     if (!result.isSuccess) {
-      const message = result.errorMessage ?? 'Đăng nhập Google thất bại';
+      const message = result.errorMessage ?? TEXTS.signInFailed;
       await this._notifyWebAuthEvent('error', message);
       this._showMessage(message);
       return;
     }
     await this._deliverAuthResultToWeb(result);
-    await this._notifyWebAuthEvent('success', 'Đăng nhập thành công');
+    await this._notifyWebAuthEvent('success', TEXTS.signInSucceeded);
   }
 
   /** Never fails: a page that cannot take the event costs only a log line. */
@@ -153,7 +154,7 @@ export class NativeLogin {
     // Checked before the page sees anything: a page told of a login that then fails
     // would have signed its user in. The text leaves the URL out: it may carry a session.
     if (redirectUrl !== null && redirectUrl !== '' && !isLoadableRedirect(redirectUrl)) {
-      throw new InvalidArgumentError(REDIRECT_NOT_ABSOLUTE);
+      throw new InvalidArgumentError(TEXTS.redirectNotAbsolute);
     }
     await runInPortalPage(this.host, authResultScript({ token, userId, redirectUrl }));
     if (redirectUrl !== null && redirectUrl !== '') {
@@ -168,8 +169,6 @@ export class NativeLogin {
     this.host.showSnackBar(message, SNACK_BAR_MS);
   }
 }
-
-export const REDIRECT_NOT_ABSOLUTE = "The server's redirectUrl is not an absolute http(s) URL";
 
 function isLoadableRedirect(url: string): boolean {
   const uri = tryParseUri(url);

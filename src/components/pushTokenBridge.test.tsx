@@ -15,6 +15,7 @@ import { MyWebView } from './MyWebView';
 import { PushTokenBridge } from './pushTokenBridge';
 import { SnackBarHost } from './SnackBarHost';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
+import { TEXTS } from '../shared/texts';
 
 const ENDPOINT = '/api/save_notification_token';
 // Headers that Node's fetch adds on its own; the app sets none of them.
@@ -109,7 +110,7 @@ describe('registration at the portal server', () => {
       ([name]) => !TRANSPORT_HEADERS.includes(name),
     );
     expect(own).toEqual([['content-type', 'application/json; charset=UTF-8']]);
-    expect(host.snackBars).toEqual([['Token saved successfully', 4000]]);
+    expect(host.snackBars).toEqual([[TEXTS.tokenSaved, 4000]]);
     expect(logs).toEqual([]);
     // The queued id was dropped: a token that comes now registers nobody.
     const send = jest.spyOn(http, 'sendHttpRequest');
@@ -118,9 +119,9 @@ describe('registration at the portal server', () => {
   });
 
   it.each([
-    [200, 'Token saved successfully'],
-    [201, 'Failed to save token'],
-    [500, 'Failed to save token'],
+    [200, TEXTS.tokenSaved],
+    [201, TEXTS.tokenNotSaved],
+    [500, TEXTS.tokenNotSaved],
   ])('answers %i with "%s" for 4 s', async (answer, text) => {
     status = answer;
     const { host, bridge } = setUp();
@@ -298,7 +299,7 @@ describe('through the web view screen', () => {
     await render(screenWith('tok-1'));
     controller().post('SnackBar', 'u1');
     expect(server.requests).toHaveLength(0);
-    expect(await screen.findByText('Token saved successfully')).toBeTruthy();
+    expect(await screen.findByText(TEXTS.tokenSaved)).toBeTruthy();
     expect(bodyOf()).toEqual({ userId: 'u1', token: 'tok-1', platform: 'android' });
   });
 
@@ -326,7 +327,7 @@ describe('through the web view screen', () => {
     controller().post('SnackBar', 'u1');
     await until(() => logs.length === 1);
     await view.rerender(screenWith('tok-2'));
-    expect(await screen.findByText('Token saved successfully')).toBeTruthy();
+    expect(await screen.findByText(TEXTS.tokenSaved)).toBeTruthy();
     expect(controller().scripts).toEqual([tokenScript('tok-2')]);
     expect(bodyOf()).toEqual({ userId: 'u1', token: 'tok-2', platform: 'android' });
   });

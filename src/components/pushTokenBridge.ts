@@ -4,6 +4,7 @@ import { errorText, log, redacted } from '../platform/log';
 import { unawaited } from '../platform/uncaught';
 import { parseUri } from '../platform/uri';
 import { trim } from '../shared/trim';
+import { TEXTS } from '../shared/texts';
 import { flagScript, tokenScript } from './bridgePageScripts';
 import { runInPortalPage } from './pageScript';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
@@ -62,7 +63,7 @@ export class PushTokenBridge {
         return;
       }
       this.host.showSnackBar(
-        response.status === 200 ? 'Token saved successfully' : 'Failed to save token',
+        response.status === 200 ? TEXTS.tokenSaved : TEXTS.tokenNotSaved,
         SNACK_BAR_MS,
       );
     } catch (error) {

@@ -14,6 +14,7 @@ import {
   GoogleAuthService,
   googleSignInClientOptions,
 } from './googleAuthService';
+import { TEXTS } from '../shared/texts';
 
 const google = new FakeSignInClient();
 let service: GoogleAuthService;
@@ -276,9 +277,7 @@ describe('signIn and the Google client', () => {
     ['the Android id', 'androidClientId'],
   ] as const)('refuses while %s is a placeholder, without a word', async (_name, key) => {
     jest.replaceProperty(GoogleAuthConfig, key, 'YOUR_CLIENT_ID');
-    expect(fields(await service.signIn())).toEqual(
-      error('Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md'),
-    );
+    expect(fields(await service.signIn())).toEqual(error(TEXTS.signInNotConfigured));
     expect(google.signIns).toBe(0);
     expect(lines).toEqual([]);
   });
@@ -287,7 +286,7 @@ describe('signIn and the Google client', () => {
     const first = service.signIn();
     const chooser = await google.nextChooser();
 
-    expect(fields(await service.signIn())).toEqual(error('Đang xử lý đăng nhập...'));
+    expect(fields(await service.signIn())).toEqual(error(TEXTS.signInBusy));
     expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
     expect(google.signIns).toBe(1);
 
@@ -333,7 +332,7 @@ describe('signIn and the Google client', () => {
 
   it.each([null, ''])('reports a missing ID token (%j) and sends nothing', async idToken => {
     google.willChoose(fakeAccount({ idToken }));
-    expect(fields(await service.signIn())).toEqual(error('Không lấy được idToken từ Google'));
+    expect(fields(await service.signIn())).toEqual(error(TEXTS.noIdToken));
     expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
     expect(server.requests).toEqual([]);
   });

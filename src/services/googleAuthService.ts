@@ -4,6 +4,7 @@ import { decodeBody } from '../platform/charset';
 import { sendHttpRequest } from '../platform/http';
 import { errorText, log, redacted, stackText } from '../platform/log';
 import { compactJson, memberSources } from '../shared/jsonSource';
+import { TEXTS } from '../shared/texts';
 import {
   createSignInClient,
   SIGN_IN_CANCELED,
@@ -53,11 +54,6 @@ export class ServerAnswerFormatError extends Error {
   override name = 'FormatException';
 }
 
-const NOT_CONFIGURED = 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md';
-const BUSY = 'Đang xử lý đăng nhập...';
-const NO_ID_TOKEN = 'Không lấy được idToken từ Google';
-const SIGN_IN_FAILED = 'Lỗi Google Sign-In';
-
 /** The limit on the whole exchange request, body included. */
 const EXCHANGE_TIMEOUT_MS = 30_000;
 
@@ -105,10 +101,10 @@ export class GoogleAuthService {
 
   async signIn(): Promise<GoogleAuthResult> {
     if (!GoogleAuthConfig.isConfigured) {
-      return GoogleAuthResult.error(NOT_CONFIGURED);
+      return GoogleAuthResult.error(TEXTS.signInNotConfigured);
     }
     if (this._isSigningIn) {
-      return GoogleAuthResult.error(BUSY);
+      return GoogleAuthResult.error(TEXTS.signInBusy);
     }
     this._isSigningIn = true;
     try {
@@ -137,7 +133,7 @@ export class GoogleAuthService {
     }
     const { idToken } = await account.authentication();
     if (idToken === null || idToken === '') {
-      return GoogleAuthResult.error(NO_ID_TOKEN);
+      return GoogleAuthResult.error(TEXTS.noIdToken);
     }
     const endpoint = googleAuthEndpoint();
     log(`[GoogleAuth] Gọi API ${endpoint}`);
@@ -148,9 +144,7 @@ export class GoogleAuthService {
     log(`[GoogleAuth] API status: ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);
     if (answer.status !== 200) {
-      return GoogleAuthResult.error(
-        `Server trả về lỗi ${answer.status}: ${redacted(shownBody(text))}`,
-      );
+      return GoogleAuthResult.error(TEXTS.serverError(answer.status, redacted(shownBody(text))));
     }
     const login = parseLoginAnswer(text);
     return GoogleAuthResult.success(
@@ -176,7 +170,7 @@ function signInFailed(error: unknown): GoogleAuthResult {
     if (error.code === SIGN_IN_CANCELED) {
       return GoogleAuthResult.cancelled;
     }
-    return GoogleAuthResult.error(`${error.code}: ${platformMessage ?? SIGN_IN_FAILED}`);
+    return GoogleAuthResult.error(TEXTS.platformFailure(error.code, platformMessage));
   }
   const text = redacted(errorText(error));
   log(`[GoogleAuth] Error: ${text}`);
@@ -217,10 +211,7 @@ async function exchange(url: string, body: string): Promise<ExchangeAnswer> {
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new TimeoutError(`No complete answer within ${ms / 1000} seconds`)),
-      ms,
-    );
+    timer = setTimeout(() => reject(new TimeoutError(TEXTS.answerTimedOut(ms / 1000))), ms);
   });
   work.catch(() => undefined);
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
@@ -238,10 +229,10 @@ function parseLoginAnswer(text: string): LoginAnswer {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ServerAnswerFormatError("The server's answer is not valid JSON");
+    throw new ServerAnswerFormatError(TEXTS.answerNotJson);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ServerAnswerFormatError("The server's answer is not a JSON object");
+    throw new ServerAnswerFormatError(TEXTS.answerNotObject);
   }
   return { members: value as Record<string, unknown>, sources: memberSources(text) };
 }

@@ -14,6 +14,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { nativeExternalLinks, linkScheme, linkTarget, type ExternalLinks } from '../externalLinks';
 import { log } from '../log';
+import { TEXTS } from '../../shared/texts';
 import {
   installDocumentStartScript,
   type DocumentStartScriptInstaller,
@@ -341,8 +342,8 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       onMessage={controller.onMessage}
       onOpenWindow={controller.onOpenWindow}
       // Downloads go to Android's download manager; these are its toasts.
-      downloadingMessage="Đang tải xuống…"
-      lackPermissionToDownloadMessage="Cần quyền lưu trữ để tải tệp xuống"
+      downloadingMessage={TEXTS.downloading}
+      lackPermissionToDownloadMessage={TEXTS.downloadNeedsPermission}
     />
   );
 }

@@ -1,0 +1,36 @@
+/**
+ * Every text the app's users see: snack bars, the page's auth events (which the
+ * portal may show), the failures that reach them, and the web view's download
+ * toasts. The sign-in texts are Vietnamese, as the portal's users read them; the
+ * registration snack bars and the failure details are English, as the portal's
+ * server and pages expect them. The integration guide is checked against these.
+ */
+export const TEXTS = {
+  tokenSaved: 'Token saved successfully',
+  tokenNotSaved: 'Failed to save token',
+
+  authPong: 'NativeAuth channel OK',
+  signInStarted: 'Đang mở Google Sign-In...',
+  signInCancelled: 'User hủy đăng nhập',
+  signInSucceeded: 'Đăng nhập thành công',
+  signedOut: 'Đã đăng xuất Google',
+  unknownAuthCommand: (command: string) => `Unknown NativeAuth message: ${command}`,
+  /** The login failed after sign-in, while handing over its result. */
+  loginFailed: (failure: string) => `Lỗi đăng nhập: ${failure}`,
+  redirectNotAbsolute: "The server's redirectUrl is not an absolute http(s) URL",
+
+  signInFailed: 'Đăng nhập Google thất bại',
+  signInNotConfigured: 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md',
+  signInBusy: 'Đang xử lý đăng nhập...',
+  noIdToken: 'Không lấy được idToken từ Google',
+  /** Google Sign-In failed natively; its message, or this when it has none. */
+  platformFailure: (code: string, message: string | null) =>
+    `${code}: ${message ?? 'Lỗi Google Sign-In'}`,
+  serverError: (status: number | string, body: string) => `Server trả về lỗi ${status}: ${body}`,
+  answerTimedOut: (seconds: number | string) => `No complete answer within ${seconds} seconds`,
+  answerNotJson: "The server's answer is not valid JSON",
+  answerNotObject: "The server's answer is not a JSON object",
+
+  downloading: 'Đang tải xuống…',
+  downloadNeedsPermission: 'Cần quyền lưu trữ để tải tệp xuống',
+} as const;
