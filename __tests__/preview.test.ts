@@ -457,6 +457,7 @@ describe('run.js', () => {
       {
         cwd: ROOT,
         stdio: ['pipe', 'pipe', 'pipe'],
+        env: { ...process.env, WAVOK_PREVIEW_PROGRESS_MS: '300' },
       },
     );
     let output = '';
@@ -489,6 +490,10 @@ describe('run.js', () => {
     run.child.kill('SIGINT');
 
     expect(await run.exited).toBe(0);
+    // Start-up says what it is doing until the first page shows.
+    expect(run.output()).toMatch(
+      /^» +Starting the preview…\n(» +Loading the app's code… \d+ s .*\n)+» +Starting Chromium and the demo portal…\n/,
+    );
     expect(run.output()).toMatch(/Stopping…\n(.*\n)*.*Stopped\.\n$/);
     expect(run.processes().length).toBeGreaterThan(2);
     expect(run.processes().filter(isAlive)).toEqual([]);

@@ -199,6 +199,9 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   if (startFailure !== null && unattended) {
     terminal.error(`The start page did not load: ${startFailure}`);
     exitCode = 1;
+  } else if (unattended) {
+    // The flags and the token follow the finished page: commands see the page as it stays.
+    await session.settle();
   }
 
   let control: ControlPage | null = null;
@@ -227,7 +230,7 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   let report: Promise<void> = Promise.resolve();
   if (steps !== null) {
     const scriptFile = options.script!;
-    report = runScript(steps, exitCode !== 0, session, submit, quit).then(cases => {
+    report = runScript(steps, exitCode !== 0, submit, quit).then(cases => {
       if (options.junit) {
         writeJunit(options.junit, path.basename(scriptFile), cases, terminal);
       }
@@ -289,14 +292,10 @@ type Submit = (
 async function runScript(
   steps: Step[],
   failedToStart: boolean,
-  session: PreviewSession,
   submit: Submit,
   quit: Deferred,
 ): Promise<CaseResult[]> {
   const cases: CaseResult[] = [];
-  if (!failedToStart) {
-    await session.settle();
-  }
   let stopped = failedToStart;
   for (const step of steps) {
     const { command } = step;

@@ -173,6 +173,9 @@ export class PreviewSession {
         : [new URL(options.portal).hostname, ...options.allow].filter(
             host => !isLoopbackUrl(new URL(`http://${host}`)),
           );
+    terminal.info(
+      options.portal === null ? 'Starting Chromium and the demo portal…' : 'Starting Chromium…',
+    );
     const [portal, browser] = await Promise.allSettled([
       DemoPortal.start(),
       launchChromium({ headless: options.headless, allowHosts }),

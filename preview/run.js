@@ -18,6 +18,8 @@ const { OptionError, parseOptions, PREVIEW_OPTIONS_ENV, USAGE } = require('./opt
 const ROOT = path.resolve(__dirname, '..');
 // Time the session gets to close the browser and the servers before it is killed.
 const QUIT_GRACE_MS = 15000;
+// Loading the app's code under jest takes seconds (the first run compiles it): say so.
+const PROGRESS_EVERY_MS = Number(process.env.WAVOK_PREVIEW_PROGRESS_MS) || 3000;
 const READ_ERRORS = {
   ENOENT: 'no such file',
   EACCES: 'permission denied',
@@ -65,14 +67,24 @@ function main() {
   const control = child.stdio[3];
   let reportedCode = null;
   let buffered = '';
+  const startedAt = Date.now();
+  const progress = setInterval(() => {
+    const seconds = Math.round((Date.now() - startedAt) / 1000);
+    process.stdout.write(
+      `»      Loading the app's code… ${seconds} s (the first run compiles it; later runs take it from jest's cache)\n`,
+    );
+  }, PROGRESS_EVERY_MS);
   control.on('data', chunk => {
     buffered += chunk.toString('utf8');
     let newline;
     while ((newline = buffered.indexOf('\n')) >= 0) {
-      const match = /^exit (\d+)$/.exec(buffered.slice(0, newline));
+      const line = buffered.slice(0, newline);
+      const match = /^exit (\d+)$/.exec(line);
       buffered = buffered.slice(newline + 1);
       if (match) {
         reportedCode = Number(match[1]);
+      } else if (line === 'loaded') {
+        clearInterval(progress);
       }
     }
   });
@@ -113,6 +125,7 @@ function main() {
   // 'close' comes after the control pipe has delivered the session's last words.
   child.on('close', (code, signal) => {
     clearInterval(tracker);
+    clearInterval(progress);
     clearTimeout(killTimer);
     const left = [...seen.values()].filter(isAlive);
     for (const entry of left) {

@@ -15,6 +15,8 @@ it('runs the preview', async () => {
     throw new Error('Start the preview with node preview/run.js');
   }
   const control = new Socket({ fd: CONTROL_FD, readable: true, writable: true });
+  // The app's code is loaded: run.js stops counting the seconds.
+  control.write('loaded\n');
   try {
     const code = await runPreview(options, {
       stdin: process.stdin,
