@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -517,6 +517,18 @@ describe('run.js', () => {
     expect(run.output()).not.toMatch(/^> +page$/m);
     expect(run.output()).not.toContain('Demo portal');
     expect(run.processes().filter(isAlive)).toEqual([]);
+  });
+});
+
+describe('CHROMIUM_PATH', () => {
+  it('is the Chromium of CI too: .ci/run stops on one that is not there, before installing anything', () => {
+    const run = spawnSync('bash', [path.join(ROOT, '.ci/run')], {
+      env: { ...process.env, CHROMIUM_PATH: path.join(tmpdir(), 'no-such-chromium') },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('no-such-chromium, which is not an executable file');
+    expect(run.stdout).toBe('');
   });
 });
 
