@@ -58,7 +58,7 @@ function check(root, { only = STEPS, extra = [], config } = {}) {
     if (only.includes('java')) {
       const out = path.join(work, 'java-out');
       fs.mkdirSync(out, { recursive: true });
-      const res = compile.java(project, { gen, out, extra });
+      const res = compile.java(project, { gen, out, extra, classpath: tools.okhttpClasspath() });
       results.java = {
         errors: res.errors,
         notes: res.errors.length ? [] : [`no error in the app's ${res.files} Java files`],

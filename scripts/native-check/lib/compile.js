@@ -154,7 +154,7 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
 }
 
 /** javac reads no Kotlin: a Java file that uses a Kotlin-only React Native class fails here. */
-function java(project, { gen, out, extra = [] }) {
+function java(project, { gen, out, extra = [], classpath = '' }) {
   const files = [
     ...walk(project.appSources),
     ...extra.flatMap(e => (fs.statSync(e).isDirectory() ? walk(e) : [e])),
@@ -181,6 +181,8 @@ function java(project, { gen, out, extra = [] }) {
     out,
     '-sourcepath',
     sourcepath,
+    '-classpath',
+    classpath,
   ];
   const ours = [project.appSources, gen, ...extra.map(e => path.resolve(e))];
   args.push(

@@ -31,6 +31,8 @@ const DEBIAN_JAVA = [
   'libguava-java',
   'libgoogle-gson-java',
   'libkxml2-java',
+  'libokhttp-java',
+  'libokio-java',
 ];
 const MERGER_JARS = [
   'com.android.tools.build.manifest-merger.jar',
@@ -101,8 +103,17 @@ function aapt2() {
 
 /** The classpath of Debian's manifest merger (com.android.manifmerger.Merger). */
 function mergerClasspath() {
+  return debianJars(MERGER_JARS);
+}
+
+/** Debian's OkHttp 3.13 and Okio, for javac: OkHttp 4 kept OkHttp 3's Java API. */
+function okhttpClasspath() {
+  return debianJars(['okhttp.jar', 'okio.jar']);
+}
+
+function debianJars(names) {
   const dir = path.join(CACHE, 'debian-java');
-  const jars = MERGER_JARS.map(j => path.join(dir, 'usr', 'share', 'java', j));
+  const jars = names.map(j => path.join(dir, 'usr', 'share', 'java', j));
   if (!jars.every(j => fs.existsSync(j))) {
     console.log('== fetching the manifest merger (Debian packages) into', dir);
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'debs-'));
@@ -122,4 +133,4 @@ function mergerClasspath() {
   return jars.join(path.delimiter);
 }
 
-module.exports = { kotlinc, aapt2, mergerClasspath, CACHE, KOTLIN_VERSION };
+module.exports = { kotlinc, aapt2, mergerClasspath, okhttpClasspath, CACHE, KOTLIN_VERSION };

@@ -3,10 +3,14 @@ package android.app;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
+import android.view.Window;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import nativecheck.Added;
 
 public class Activity extends ContextThemeWrapper {
   public Activity() { super(null, 0); }
-  protected void onCreate(Bundle savedInstanceState) {}
+  protected void onCreate(@Nullable Bundle savedInstanceState) {}
   protected void onNewIntent(Intent intent) {}
   protected void onResume() {}
   protected void onPause() {}
@@ -14,9 +18,10 @@ public class Activity extends ContextThemeWrapper {
   public Intent getIntent() { throw new RuntimeException("Stub!"); }
   public void setIntent(Intent newIntent) {}
   public final Application getApplication() { throw new RuntimeException("Stub!"); }
+  public Window getWindow() { throw new RuntimeException("Stub!"); }
   public void finish() {}
-  public void setTheme(int resid) {}
-  public boolean shouldShowRequestPermissionRationale(String permission) { throw new RuntimeException("Stub!"); }
-  public final void requestPermissions(String[] permissions, int requestCode) {}
+  public boolean isFinishing() { throw new RuntimeException("Stub!"); }
+  @Added(23) public boolean shouldShowRequestPermissionRationale(@NonNull String permission) { throw new RuntimeException("Stub!"); }
+  @Added(23) public final void requestPermissions(@NonNull String[] permissions, int requestCode) {}
   public void startActivityForResult(Intent intent, int requestCode) {}
 }

@@ -1,5 +1,10 @@
 package android.webkit;
 
+import android.os.Message;
+
 public class WebChromeClient {
+  public WebChromeClient() {}
   public void onProgressChanged(WebView view, int newProgress) {}
+  public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { throw new RuntimeException("Stub!"); }
+  public void onCloseWindow(WebView window) {}
 }

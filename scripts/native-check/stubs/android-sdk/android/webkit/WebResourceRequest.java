@@ -2,11 +2,12 @@ package android.webkit;
 
 import android.net.Uri;
 import java.util.Map;
+import nativecheck.Added;
 
 public interface WebResourceRequest {
   Uri getUrl();
   boolean isForMainFrame();
-  boolean isRedirect();
+  @Added(24) boolean isRedirect();
   boolean hasGesture();
   String getMethod();
   Map<String, String> getRequestHeaders();

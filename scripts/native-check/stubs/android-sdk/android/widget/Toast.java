@@ -1,10 +1,14 @@
 package android.widget;
 
 import android.content.Context;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 
 public class Toast {
   public static final int LENGTH_SHORT = 0;
   public static final int LENGTH_LONG = 1;
+  public Toast(Context context) {}
   public static Toast makeText(Context context, CharSequence text, int duration) { throw new RuntimeException("Stub!"); }
   public void show() {}
+  public void cancel() {}
 }

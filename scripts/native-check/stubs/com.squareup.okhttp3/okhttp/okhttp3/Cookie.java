@@ -1,6 +1,0 @@
-package okhttp3;
-
-public final class Cookie {
-  public String name() { throw new RuntimeException("Stub!"); }
-  public String value() { throw new RuntimeException("Stub!"); }
-}

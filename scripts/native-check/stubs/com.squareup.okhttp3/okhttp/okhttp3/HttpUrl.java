@@ -1,9 +1,0 @@
-package okhttp3;
-
-public final class HttpUrl {
-  public static HttpUrl parse(String url) { throw new RuntimeException("Stub!"); }
-  public String scheme() { throw new RuntimeException("Stub!"); }
-  public String host() { throw new RuntimeException("Stub!"); }
-  public int port() { throw new RuntimeException("Stub!"); }
-  public boolean isHttps() { throw new RuntimeException("Stub!"); }
-}
