@@ -1,4 +1,5 @@
 import { isAbsoluteWithHost, isWebUri, tryParseUri } from '../src/platform/uri';
+import { TEXTS } from '../src/shared/texts';
 import type { AppExchange } from './appHttp';
 
 export const SAVE_TOKEN_PATH = '/api/save_notification_token';
@@ -17,13 +18,16 @@ export function answerProblem(exchange: AppExchange): string | null {
   if (exchange.path.endsWith(SAVE_TOKEN_PATH)) {
     return status === 200
       ? null
-      : `the server answered ${status}: the app takes only 200 for saved and shows "Failed to save token"`;
+      : `the server answered ${status}: the app takes only 200 for saved and shows "${TEXTS.tokenNotSaved}"`;
   }
   if (!exchange.path.endsWith(GOOGLE_LOGIN_PATH)) {
     return null;
   }
   if (status !== 200) {
-    return `the server answered ${status}: the sign-in fails with "Server trả về lỗi ${status}: …"`;
+    return `the server answered ${status}: the sign-in fails with "${TEXTS.serverError(
+      status ?? 'null',
+      '…',
+    )}"`;
   }
   const contentType = exchange.contentType;
   const mediaType = contentType?.split(';')[0].trim().toLowerCase() ?? null;
