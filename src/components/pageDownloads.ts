@@ -11,9 +11,9 @@ import {
   downloadInterceptorScript,
   MAX_DOWNLOAD_BYTES,
 } from './downloadPageScripts';
-import { downloadTexts } from './downloadTexts';
 import { runInPortalPage } from './pageScript';
 import type { WebViewScreenHost } from './webViewScreenHost';
+import { TEXTS } from '../shared/texts';
 
 const NOTICE_MS = 8000;
 const ERROR_MS = 6000;
@@ -85,7 +85,7 @@ export class PageDownloads {
       case 'failed':
         this.discard(parsed.id);
         log(`[Download] The page could not read the file: ${parsed.error}`);
-        this.notify(downloadTexts.failed(parsed.name || downloadTexts.aFile), ERROR_MS);
+        this.notify(TEXTS.download.failed(parsed.name || TEXTS.download.aFile), ERROR_MS);
         return;
       case 'refused':
         log(`[Download] Refused a download: ${parsed.reason}`);
@@ -116,7 +116,7 @@ export class PageDownloads {
     const name = downloadFileName(requestedName, mimeType);
     if (size > MAX_DOWNLOAD_BYTES) {
       log(`[Download] Refused ${name}: ${size} bytes is over the limit`);
-      this.notify(downloadTexts.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
+      this.notify(TEXTS.download.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
       return;
     }
     const writes = this.store.begin(name, mimeType);
@@ -157,8 +157,8 @@ export class PageDownloads {
       }
       const saved = await this.store.finish(handle);
       log(`[Download] Saved ${saved.name} (${saved.mimeType}, ${transfer.size} bytes)`);
-      this.notify(downloadTexts.saved(saved.name), NOTICE_MS, {
-        label: downloadTexts.open,
+      this.notify(TEXTS.download.saved(saved.name), NOTICE_MS, {
+        label: TEXTS.download.open,
         onPress: () => unawaited(this.open(saved)),
       });
     } catch (error) {
@@ -168,7 +168,7 @@ export class PageDownloads {
       }
       const denied = error instanceof Error && error.name === 'StoragePermissionDeniedError';
       this.notify(
-        denied ? downloadTexts.noPermission : downloadTexts.failed(transfer.name),
+        denied ? TEXTS.download.noPermission : TEXTS.download.failed(transfer.name),
         ERROR_MS,
       );
     }
@@ -177,7 +177,7 @@ export class PageDownloads {
   private async open(saved: SavedDownload): Promise<void> {
     try {
       if (!(await this.store.open(saved))) {
-        this.notify(downloadTexts.noAppToOpen(saved.name), ERROR_MS);
+        this.notify(TEXTS.download.noAppToOpen(saved.name), ERROR_MS);
       }
     } catch (error) {
       log(`[Download] Could not open ${saved.name}: ${errorText(error)}`);

@@ -1,7 +1,6 @@
 /**
  * Every text the app's users see: snack bars, the page's auth events (which the
- * portal may show), the failures that reach them, and the web view's download
- * toasts. The sign-in texts are Vietnamese, as the portal's users read them; the
+ * portal may show), the failures that reach them, and downloads. The sign-in texts are Vietnamese, as the portal's users read them; the
  * registration snack bars and the failure details are English, as the portal's
  * server and pages expect them. The integration guide is checked against these.
  */
@@ -31,6 +30,16 @@ export const TEXTS = {
   answerNotJson: "The server's answer is not valid JSON",
   answerNotObject: "The server's answer is not a JSON object",
 
-  downloading: 'Đang tải xuống…',
-  downloadNeedsPermission: 'Cần quyền lưu trữ để tải tệp xuống',
+  /** Downloads: the web view's own toasts, and the files portal pages generate. */
+  download: {
+    inProgress: 'Đang tải xuống…',
+    noPermission: 'Cần quyền lưu trữ để tải tệp xuống',
+    saved: (name: string) => `Đã tải xuống ${name}`,
+    open: 'Mở',
+    aFile: 'tệp',
+    tooLarge: (name: string, limitBytes: number) =>
+      `Không tải xuống được ${name}: tệp lớn hơn ${Math.round(limitBytes / (1024 * 1024))} MB`,
+    failed: (name: string) => `Không tải xuống được ${name}`,
+    noAppToOpen: (name: string) => `Không có ứng dụng nào mở được ${name}`,
+  },
 } as const;

@@ -342,8 +342,8 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       onMessage={controller.onMessage}
       onOpenWindow={controller.onOpenWindow}
       // Downloads go to Android's download manager; these are its toasts.
-      downloadingMessage={TEXTS.downloading}
-      lackPermissionToDownloadMessage={TEXTS.downloadNeedsPermission}
+      downloadingMessage={TEXTS.download.inProgress}
+      lackPermissionToDownloadMessage={TEXTS.download.noPermission}
     />
   );
 }
