@@ -242,7 +242,13 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   }
 
   void session.gone.then(reason => {
-    terminal.info(reason);
+    if (unattended && !quitting) {
+      // Unasked: what was left of the script or the input did not run.
+      terminal.error(reason);
+      exitCode = 1;
+    } else {
+      terminal.info(reason);
+    }
     quit.resolve();
   });
   await quit.promise;
