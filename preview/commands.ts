@@ -68,13 +68,13 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
                           in its body), and the server answered as the app needs
   expect event STATUS [MESSAGE]
                           the app sent the page this auth event
-  expect snack TEXT       a snack bar with this text showed
-  expect log TEXT         the app logged a line with this text
-                          Each expect looks at what happened since the last command
-                          that was not a wait or expect, waits up to 10 s (or
-                          "... within 5s"), and counts as a passed or failed check
-                          (--junit FILE); a failed one does not stop a script, which
-                          then exits with 1.
+  expect snack TEXT       a snack bar whose text holds TEXT showed
+  expect log TEXT         the app logged a line that holds TEXT
+                          Each expect looks at what followed the last command that
+                          made something happen (notify, cold, token, choose, cancel,
+                          fail, foreground, click, dialog), waits up to 10 s (or
+                          "... within 5s") and passes or fails (--junit FILE); a
+                          failed one does not stop a script, which then exits with 1.
   help                    this list
   quit                    stop everything (Ctrl-C does the same)
 
