@@ -8,6 +8,7 @@ import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
 import { PortalConfig } from '../src/config/portalConfig';
 import { MyApp } from '../src/main';
 import { FakeDownloadStore } from '../src/testing/fakeDownloadStore';
+import { FakeSystemBack } from '../src/testing/fakeSystemBack';
 import { FakePushClient, type FakeReply } from '../src/testing/fakePushClient';
 import { FakeSignInClient, type OpenChooser } from '../src/testing/fakeSignInClient';
 import { setLogSink } from '../src/platform/log';
@@ -124,6 +125,8 @@ export class RunningApp {
   readonly externalLinks = new FakeExternalLinks();
   /** The phone's Downloads: what the app saved there. */
   readonly downloads = new FakeDownloadStore();
+  /** Whether the app or Android answers the back gesture, as the app last said. */
+  readonly systemBack = new FakeSystemBack();
   private readonly pendingTokens: Array<Later<string | null>> = [];
   private readonly restores: Array<() => void> = [];
   private readonly controllers: ChromiumWebViewController[] = [];
@@ -147,6 +150,7 @@ export class RunningApp {
             googleAuth={GoogleAuthService.create(app.google)}
             externalLinks={app.externalLinks}
             downloadStore={app.downloads}
+            systemBack={app.systemBack}
           />
         </Profiler>,
       );

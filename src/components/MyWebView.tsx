@@ -12,7 +12,8 @@ import {
   type WebViewController,
 } from '../platform/webView';
 import { nativeExternalLinks, type ExternalLinks } from '../platform/externalLinks';
-import { installBackToWebHistory } from './backNavigation';
+import { BackToWebHistory } from './backNavigation';
+import type { SystemBack } from '../platform/systemBack';
 import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
@@ -40,6 +41,8 @@ export type MyWebViewProps = MyWebViewConfig & {
   externalLinks?: ExternalLinks;
   /** Where generated files are saved; the phone's Downloads unless the owner hands in another. */
   downloadStore?: DownloadStore;
+  /** Who answers Android's back gesture; the device's unless the owner hands in another. */
+  systemBack?: SystemBack;
 };
 
 /**
@@ -63,11 +66,12 @@ export class MyWebViewState
   readonly downloads = new PageDownloads(this, this.props.downloadStore);
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
   private _mounted = false;
-  private _removeBackHandler: (() => void) | null = null;
+  private readonly _back: BackToWebHistory;
 
   constructor(props: MyWebViewProps) {
     super(props);
     this.controller = this._setUp();
+    this._back = new BackToWebHistory(this.controller, props.systemBack);
   }
 
   get config(): MyWebViewConfig {
@@ -123,6 +127,7 @@ export class MyWebViewState
       },
       onPageLoadFailed: error => this._retry.onLoadFailed(error),
       onFileUrl: url => unawaited(this.downloads.fromNavigation(url)),
+      onCanGoBackChanged: canGoBack => this._back.canGoBackChanged(canGoBack),
     };
   }
 
@@ -170,7 +175,7 @@ export class MyWebViewState
 
   override componentDidMount(): void {
     this._mounted = true;
-    this._removeBackHandler = installBackToWebHistory(this.controller);
+    this._back.start();
     this._retry.start(this.props.retrySignals ?? deviceRetrySignals);
   }
 
@@ -183,8 +188,7 @@ export class MyWebViewState
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._removeBackHandler?.();
-    this._removeBackHandler = null;
+    this._back.stop();
     this._retry.stop();
   }
 

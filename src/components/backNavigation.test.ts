@@ -1,12 +1,13 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { setLogSink } from '../platform/log';
+import { FakeSystemBack } from '../testing/fakeSystemBack';
 import { FakeWebViewController } from '../testing/fakeWebView';
-import { installBackToWebHistory } from './backNavigation';
+import { BackToWebHistory, type WebHistory } from './backNavigation';
 
 let exitApp: jest.SpyInstance;
 let lines: string[];
 let restoreLog: () => void;
-const removers: Array<() => void> = [];
+const started: BackToWebHistory[] = [];
 
 beforeEach(() => {
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -14,15 +15,16 @@ beforeEach(() => {
   restoreLog = setLogSink(line => lines.push(line));
 });
 afterEach(() => {
-  removers.splice(0).forEach(remove => remove());
+  started.splice(0).forEach(back => back.stop());
   restoreLog();
   exitApp.mockRestore();
 });
 
-function install(history: Parameters<typeof installBackToWebHistory>[0]): () => void {
-  const remove = installBackToWebHistory(history);
-  removers.push(remove);
-  return remove;
+function start(history: WebHistory, systemBack = new FakeSystemBack()): BackToWebHistory {
+  const back = new BackToWebHistory(history, systemBack);
+  back.start();
+  started.push(back);
+  return back;
 }
 
 /** The back button as the native side reports it, then time for the handler to finish. */
@@ -34,7 +36,7 @@ async function pressBack(): Promise<void> {
 it('steps back through the web history, then leaves the app as Android does', async () => {
   const controller = new FakeWebViewController();
   controller.historyLength = 3;
-  install(controller);
+  start(controller);
 
   await pressBack();
   expect([controller.historyLength, exitApp.mock.calls.length]).toEqual([2, 0]);
@@ -44,10 +46,21 @@ it('steps back through the web history, then leaves the app as Android does', as
   expect([controller.historyLength, exitApp.mock.calls.length]).toEqual([1, 1]);
 });
 
-it('leaves the back button to Android once removed', async () => {
+it('takes the back gesture only while there is a page to go back to, telling each change once', () => {
+  const systemBack = new FakeSystemBack();
+  const back = start(new FakeWebViewController(), systemBack);
+  for (const canGoBack of [true, true, false, false, true]) {
+    back.canGoBackChanged(canGoBack);
+  }
+  back.stop();
+  back.canGoBackChanged(true);
+  expect(systemBack.calls).toEqual([false, true, false, true, false]);
+});
+
+it('leaves the back button to Android once stopped', async () => {
   const controller = new FakeWebViewController();
   controller.historyLength = 2;
-  install(controller)();
+  start(controller).stop();
 
   await pressBack();
   expect(controller.historyLength).toBe(2);
@@ -56,7 +69,7 @@ it('leaves the back button to Android once removed', async () => {
 
 it('reports a failed history query to the uncaught-error handler and stays put', async () => {
   const goBack = jest.fn(async () => undefined);
-  install({ canGoBack: () => Promise.reject(new Error('web view gone')), goBack });
+  start({ canGoBack: () => Promise.reject(new Error('web view gone')), goBack });
 
   await pressBack();
   expect(goBack).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { MyWebView, type MyWebViewState } from '../components/MyWebView';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
 import type { DownloadStore } from '../platform/downloadStore';
+import type { SystemBack } from '../platform/systemBack';
 import type { ExternalLinks } from '../platform/externalLinks';
 import { nativeIncomingLinks, type IncomingLinks } from '../platform/incomingLinks';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
@@ -42,6 +43,8 @@ export interface HomePageProps {
   externalLinks?: ExternalLinks;
   /** Handed on to the web view screen, where generated files are saved. */
   downloadStore?: DownloadStore;
+  /** Handed on to the web view screen, which says when it takes Android's back gesture. */
+  systemBack?: SystemBack;
   /** The portal's links that other apps hand to this one; the device's unless handed in. */
   incomingLinks?: IncomingLinks;
 }
@@ -198,6 +201,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
             googleAuth={this.props.googleAuth}
             externalLinks={this.props.externalLinks}
             downloadStore={this.props.downloadStore}
+            systemBack={this.props.systemBack}
           />
         </BottomInsetView>
       </SafeAreaView>

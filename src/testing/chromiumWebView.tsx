@@ -246,6 +246,7 @@ export class ChromiumWebViewController implements WebViewController {
   /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
   messageOrigins: MessageOrigins = 'frame';
   private channelScripts = 0;
+  private reportedCanGoBack = false;
 
   /** `scriptTimer` lets a test move the scripts' time limit without waiting it out. */
   constructor(
@@ -457,6 +458,7 @@ export class ChromiumWebViewController implements WebViewController {
     });
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
       if (frame.parentId === undefined) {
+        this.reportCanGoBack(cdp);
         if (frame.unreachableUrl !== undefined) {
           this.onErrorPageCommitted(frame.unreachableUrl);
         } else {
@@ -467,6 +469,7 @@ export class ChromiumWebViewController implements WebViewController {
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === mainFrameId) {
         this.shownUrl = url;
+        this.reportCanGoBack(cdp);
         // As the phone's library reports it: a load start, loading while the page loads.
         if (this.newPages.loadStarted(url, this.loading, this.javaScriptEnabled)) {
           this.pageStarted(url);
@@ -733,6 +736,19 @@ export class ChromiumWebViewController implements WebViewController {
       return Promise.resolve();
     }
     return new Promise(resolve => this.startWaiters.push({ count, resolve }));
+  }
+
+  /** As Android's web view tells the library with each history update. */
+  private reportCanGoBack(cdp: CDPSession): void {
+    this.canGoBackNow(cdp).then(
+      canGoBack => {
+        if (canGoBack !== this.reportedCanGoBack && !this.closed) {
+          this.reportedCanGoBack = canGoBack;
+          this.delegate?.onCanGoBackChanged?.(canGoBack);
+        }
+      },
+      () => undefined,
+    );
   }
 
   private async canGoBackNow(cdp: CDPSession): Promise<boolean> {

@@ -28,7 +28,20 @@ export class FakeWebViewController implements WebViewController {
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   /** How a script run ends; by default it succeeds. */
   runScript: (script: string) => Promise<void> = async () => undefined;
-  historyLength = 1;
+  private history = 1;
+
+  /** Pages in the history; the delegate hears when going back becomes possible or not. */
+  get historyLength(): number {
+    return this.history;
+  }
+
+  set historyLength(length: number) {
+    const could = this.history > 1;
+    this.history = length;
+    if (could !== length > 1) {
+      this.delegate?.onCanGoBackChanged?.(length > 1);
+    }
+  }
 
   get loads(): string[] {
     return this.calls.flatMap(call => (call.op === 'loadRequest' ? [call.url] : []));

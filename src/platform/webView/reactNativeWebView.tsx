@@ -291,7 +291,10 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private track(state: { url: string; canGoBack: boolean }): void {
     this.shownUrl = state.url;
-    this.canGoBackNow = state.canGoBack;
+    if (state.canGoBack !== this.canGoBackNow) {
+      this.canGoBackNow = state.canGoBack;
+      this.delegate?.onCanGoBackChanged?.(state.canGoBack);
+    }
   }
 
   private changed(): void {

@@ -41,6 +41,8 @@ export interface NavigationDelegate {
    * `data:`), which the web view does not follow: it cannot save or show one.
    */
   onFileUrl?(url: string): void;
+  /** Whenever the history gains or loses a page to go back to (`canGoBack`). */
+  onCanGoBackChanged?(canGoBack: boolean): void;
 }
 
 export interface JavaScriptMessage {

@@ -24,4 +24,5 @@ public class Activity extends ContextThemeWrapper {
   @Added(23) public boolean shouldShowRequestPermissionRationale(@NonNull String permission) { throw new RuntimeException("Stub!"); }
   @Added(23) public final void requestPermissions(@NonNull String[] permissions, int requestCode) {}
   public void startActivityForResult(Intent intent, int requestCode) {}
+  public final void runOnUiThread(Runnable action) {}
 }

@@ -1,12 +1,23 @@
 package com.zcl.wavok
 
 import android.os.Bundle
+import android.util.Log
+import androidx.activity.OnBackPressedCallback
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
 
 class MainActivity : ReactActivity() {
+
+  /**
+   * React Native's own back callback, which hands every press to JavaScript. While
+   * it is enabled Android cannot preview where back leads, so it is enabled only
+   * while JavaScript says that it takes the press (the web view can go back);
+   * otherwise the system answers back and plays its back-to-home animation.
+   */
+  private var reactBackCallback: OnBackPressedCallback? = null
+  private var appTakesBack = false
 
   /**
    * The manifest starts the activity in the launch theme, whose window background
@@ -17,7 +28,36 @@ class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     setTheme(R.style.AppTheme)
     super.onCreate(savedInstanceState)
+    reactBackCallback = findReactBackCallback()
+    reactBackCallback?.isEnabled = appTakesBack
   }
+
+  /** From JavaScript, on any thread. */
+  fun setAppTakesBack(takes: Boolean) {
+    runOnUiThread {
+      appTakesBack = takes
+      reactBackCallback?.isEnabled = takes
+    }
+  }
+
+  /** React Native enables its callback again after a press it passed on. */
+  override fun invokeDefaultOnBackPressed() {
+    super.invokeDefaultOnBackPressed()
+    reactBackCallback?.isEnabled = appTakesBack
+  }
+
+  // React Native 0.86 keeps the callback in a private field and offers no way to
+  // turn it off. Should a later version rename it, the app keeps taking every
+  // press, as it did before: back still works, only without the preview.
+  private fun findReactBackCallback(): OnBackPressedCallback? =
+      try {
+        val field = ReactActivity::class.java.getDeclaredField("mBackPressedCallback")
+        field.isAccessible = true
+        field.get(this) as? OnBackPressedCallback
+      } catch (e: ReflectiveOperationException) {
+        Log.w(TAG, "React Native's back callback not found; predictive back stays off", e)
+        null
+      }
 
   /**
    * Returns the name of the main component registered from JavaScript. This is used to schedule
@@ -31,4 +71,8 @@ class MainActivity : ReactActivity() {
    */
   override fun createReactActivityDelegate(): ReactActivityDelegate =
       DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+
+  companion object {
+    private const val TAG = "WavokBack"
+  }
 }

@@ -25,6 +25,8 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
       updateBadge(args, promise)
     } else if (channel == LINKS_CHANNEL && method == OPEN_INTENT_LINK) {
       openIntentLink(args, promise)
+    } else if (channel == BACK_CHANNEL && method == SET_APP_TAKES_BACK) {
+      setAppTakesBack(args, promise)
     } else if (channel == DOWNLOADS_CHANNEL && method in DOWNLOAD_METHODS) {
       download(method, args, promise)
     } else {
@@ -56,6 +58,17 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
     }
     val context = reactApplicationContext.currentActivity ?: reactApplicationContext
     promise.resolve(IntentLinks.open(context, args.getString(URL) ?: "").value)
+  }
+
+  /** Resolves false when no activity of the app's shows (the press has nobody to reach). */
+  private fun setAppTakesBack(args: ReadableMap, promise: Promise) {
+    if (!args.hasKey(TAKES) || args.getType(TAKES) != ReadableType.Boolean) {
+      promise.reject(INVALID_ARGUMENT, "$SET_APP_TAKES_BACK needs a boolean \"$TAKES\"")
+      return
+    }
+    val activity = reactApplicationContext.currentActivity as? MainActivity
+    activity?.setAppTakesBack(args.getBoolean(TAKES))
+    promise.resolve(activity != null)
   }
 
   private val downloads by lazy { Downloads(reactApplicationContext) }
@@ -107,6 +120,9 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
     const val BADGE_CHANNEL = "com.zcl.wavok/badge"
     const val LINKS_CHANNEL = "com.zcl.wavok/links"
     const val DOWNLOADS_CHANNEL = "com.zcl.wavok/downloads"
+    const val BACK_CHANNEL = "com.zcl.wavok/back"
+    private const val SET_APP_TAKES_BACK = "setAppTakesBack"
+    private const val TAKES = "takes"
     private val DOWNLOAD_METHODS = setOf("begin", "append", "finish", "abort", "open")
     private const val DOWNLOAD_FAILED = "DownloadFailed"
     private const val OPEN_INTENT_LINK = "openIntentLink"
