@@ -8,6 +8,7 @@ import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthServi
 import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
 import { TEXTS } from '../shared/texts';
+import { waitUntil } from '../testing/waitUntil';
 import { NativeLogin } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
@@ -189,8 +190,9 @@ describe('navigation requests', () => {
   it('lets every other navigation through and starts nothing', async () => {
     const { host, login } = setUp();
     expect(login.onNavigationRequest({ url: 'https://portal.example.com/inbox' })).toBe('navigate');
-    await flush();
-    expect(host.timeline).toEqual([]);
+    // A later command: whatever the navigation had started would come before its answer.
+    await login.onNativeAuthMessage('ping');
+    expect(host.timeline).toEqual([`event pong: ${TEXTS.authPong}`]);
   });
 
   it('prevents a second one while a login runs, and its login only logs the refusal', async () => {
@@ -200,12 +202,12 @@ describe('navigation requests', () => {
     await flush();
 
     expect(login.onNavigationRequest({ url: 'https://accounts.google.com.vn/' })).toBe('prevent');
-    await flush();
+    await waitUntil(() => lines.length > 0, 'the second login');
     expect(lines).toEqual(['[NativeAuth] Đang xử lý login, bỏ qua request trùng']);
     expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
 
     give(GoogleAuthResult.cancelled);
-    await flush();
+    await waitUntil(() => host.timeline.length === 2, 'the end of the first login');
     expect(signIn).toHaveBeenCalledTimes(1);
     await expectLoginStartsAgain(login);
   });
@@ -495,9 +497,12 @@ describe('on the web view screen', () => {
     const signIn = signInGives(GoogleAuthResult.cancelled);
     await act(async () => {
       controller.post('NativeAuth', 'google', 'https://evil.example.org');
-      await flush();
+      // The portal's own command after it: handled in order, so its answer means the
+      // foreign one would have started its login by then.
+      controller.post('NativeAuth', 'ping');
+      await waitUntil(() => statuses.length > 0, 'the answer to ping');
     });
     expect(signIn).not.toHaveBeenCalled();
-    expect(statuses).toEqual([]);
+    expect(statuses).toEqual([`pong: ${TEXTS.authPong}`]);
   });
 });
