@@ -149,6 +149,13 @@ describe('the preview session', () => {
       'the failed page',
     );
     expect(text()).not.toMatch(/100% {2}http:\/\/127\.0\.0\.1:1\/nothing/);
+    // A check names what happened instead.
+    await expect(session.run('expect page /nothing')).rejects.toThrow(
+      /^expect page \/nothing: it failed to load: net::ERR_\w+$/,
+    );
+    await expect(session.run('expect bridge within 300ms')).rejects.toThrow(
+      /^expect bridge: no channel SnackBar, FcmToken, NativeAuth in .* \(the app gives channels to portal pages only\) \(after 0\.3 s\)$/,
+    );
   });
 
   it('can run with the sign-in settings as shipped, which are not configured', async () => {

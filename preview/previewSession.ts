@@ -5,6 +5,7 @@ import type { Browser, Dialog, Page } from 'playwright-core';
 import { DemoPortal } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil } from '../devkit/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
+import { DOWNLOAD_CHANNEL } from '../src/components/downloadPageScripts';
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount, type OpenChooser } from '../src/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
@@ -103,9 +104,12 @@ const PAGE_ELEMENTS = `[...document.querySelectorAll(
     .replace(/\\s+/g, ' ').trim().slice(0, 48),
 }))`;
 
+// The channels portal pages post on; the download channel is the app's own scripts'.
+const PORTAL_CHANNELS = PAGE_CHANNEL_NAMES.filter(name => name !== DOWNLOAD_CHANNEL);
+
 const BRIDGE_STATE = `({
   flags: window.isNativeApp === true && window.isReactNativeApp === true,
-  missing: ${JSON.stringify(PAGE_CHANNEL_NAMES)}.filter(
+  missing: ${JSON.stringify(PORTAL_CHANNELS)}.filter(
     name => !(window[name] && typeof window[name].postMessage === 'function'),
   ),
 })`;
