@@ -31,7 +31,7 @@ export const PAYLOAD_FORMS = `PAYLOAD is read as one of:
   a data map                 {"type": "leave", "id": "42"}   (every value a string, as FCM sends)
   a path or an address       /leave/requests/42 or https://...   (becomes {"data": {"url": ...}})
 Every form holds to FCM's rules: data values are strings, no reserved data key (from,
-message_type, notification, google..., gcm...), at most 4,096 bytes of data and notification.`;
+message_type, google..., gcm...), at most 4,096 bytes of data and notification.`;
 
 /** FCM's limit on a message's payload: its data and its notification. */
 export const FCM_PAYLOAD_LIMIT = 4096;
@@ -207,7 +207,7 @@ function objectOrAbsent(value: unknown, where: string, refusal: string): Json | 
 
 // FCM's reserved words for data keys.
 function isReservedDataKey(key: string): boolean {
-  return ['from', 'message_type', 'notification'].includes(key) || /^(google|gcm)/.test(key);
+  return key === 'from' || key === 'message_type' || /^(google|gcm)/.test(key);
 }
 
 /** FCM's rules for a data map, the same in every form. */
@@ -225,7 +225,7 @@ function checkData(data: Json, where: string, refusal: string): Record<string, s
     }
     if (isReservedDataKey(key)) {
       refuse(
-        `${refusal}${within}"${key}" is a key FCM reserves (from, message_type, notification, and any beginning with google or gcm).`,
+        `${refusal}${within}"${key}" is a key FCM reserves (from, message_type, and any beginning with google or gcm).`,
       );
     }
   }
