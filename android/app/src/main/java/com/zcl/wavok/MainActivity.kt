@@ -1,5 +1,6 @@
 package com.zcl.wavok
 
+import android.content.Intent
 import android.os.Bundle
 import android.util.Log
 import androidx.activity.OnBackPressedCallback
@@ -21,15 +22,34 @@ class MainActivity : ReactActivity() {
 
   /**
    * The manifest starts the activity in the launch theme, whose window background
-   * shows until the first frame; from here on the normal theme holds. The intent
-   * stays as it came: @react-native-firebase reads the message of the notification
-   * that started the app from it.
+   * shows until the first frame; from here on the normal theme holds. The intent's
+   * extras stay as they came: @react-native-firebase reads the message of the
+   * notification that started the app from them.
    */
   override fun onCreate(savedInstanceState: Bundle?) {
     setTheme(R.style.AppTheme)
+    intent?.let(::dropNotificationLink)
     super.onCreate(savedInstanceState)
     reactBackCallback = findReactBackCallback()
     reactBackCallback?.isEnabled = appTakesBack
+  }
+
+  override fun onNewIntent(intent: Intent) {
+    dropNotificationLink(intent)
+    super.onNewIntent(intent)
+  }
+
+  /**
+   * Firebase makes a tapped notification's intent a view of its link. The tap
+   * opens its page through the notification's own path (which reads the extras);
+   * React Native's Linking would hand the same link to JavaScript as an App Link
+   * besides, and the two could open different pages.
+   */
+  private fun dropNotificationLink(intent: Intent) {
+    val extras = intent.extras ?: return
+    if (extras.getString(FCM_MESSAGE_ID) != null || extras.getString(MESSAGE_ID) != null) {
+      intent.data = null
+    }
   }
 
   /** From JavaScript, on any thread. */
@@ -74,5 +94,7 @@ class MainActivity : ReactActivity() {
 
   companion object {
     private const val TAG = "WavokBack"
+    private const val FCM_MESSAGE_ID = "google.message_id"
+    private const val MESSAGE_ID = "message_id"
   }
 }
