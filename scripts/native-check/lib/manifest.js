@@ -165,10 +165,20 @@ function mergeManifests(project, { classpath, work }) {
     log = log.split(tmp).join(path.relative(project.root, real));
     log = log.split(path.relative(dir, tmp)).join(path.relative(project.root, real));
   }
-  const errors = log
-    .split('\n')
-    .filter(l => /\bError:|^ERROR|Exception/.test(l))
-    .map(l => l.replace(/^.*?(\S+AndroidManifest\.xml)/, '$1'));
+  // The merger writes "file:line:col Error:" and the message on indented lines.
+  const errors = [];
+  let open = false;
+  for (const line of log.split('\n')) {
+    if (/\bError:\s*$/.test(line) || /^ERROR/.test(line)) {
+      errors.push(line.trim());
+      open = true;
+    } else if (open && /^\s+\S/.test(line) && !/Validation failed, exiting/.test(line)) {
+      errors[errors.length - 1] += ` ${line.trim()}`;
+    } else {
+      open = false;
+    }
+  }
+  errors.splice(0, errors.length, ...errors.filter(e => !/Error:$/.test(e)));
   if (res.status !== 0 && errors.length === 0) {
     errors.push(`manifest merger failed:\n${log}`);
   }

@@ -1,0 +1,47 @@
+// Valid code a maintainer would write: the kit must report nothing here.
+package nativecheck.faults
+
+import android.app.Activity
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.content.Context
+import android.content.Intent
+import android.os.Build
+import android.webkit.WebView
+import androidx.annotation.RequiresApi
+import com.zcl.wavok.R
+import okhttp3.HttpUrl
+import okhttp3.HttpUrl.Companion.toHttpUrlOrNull
+import okhttp3.OkHttpClient
+import okhttp3.Response
+
+fun keepAwake(activity: Activity) {
+  activity.window.decorView.keepScreenOn = true
+}
+
+fun extra(intent: Intent): String = intent.getStringExtra("x") ?: ""
+
+fun channel(context: Context) {
+  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+    val channel = NotificationChannel("id", context.getString(R.string.app_name), NotificationManager.IMPORTANCE_HIGH)
+    channel.setSound(null, null)
+    context.getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
+  }
+}
+
+fun earlyExit(intent: Intent) {
+  if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+  intent.removeFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+}
+
+@RequiresApi(Build.VERSION_CODES.O)
+fun chromeClient(view: WebView) = view.webChromeClient
+
+fun launcher(context: Context): String? =
+    context.packageManager.getLaunchIntentForPackage(context.packageName)?.component?.className
+
+fun client(): OkHttpClient = OkHttpClient.Builder().followRedirects(false).build()
+
+fun url(): HttpUrl? = "https://portal.example.com/".toHttpUrlOrNull()
+
+fun status(response: Response): Int = response.code

@@ -1,0 +1,256 @@
+#!/usr/bin/env node
+/**
+ * The kit's own test: each class of fault a real build refuses, planted on purpose
+ * in a copy of the project, must be reported, and valid code (faults/Valid.kt) and
+ * the app itself must not be. Kotlin and Java faults live in faults/, one per line
+ * marked `// expect: <regex>`; the others are edits of the copy's build files.
+ *
+ *   node scripts/native-check/selftest.js      # exit 1 when a fault goes unreported
+ */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { check } = require('./check');
+
+const ROOT = path.join(__dirname, '..', '..');
+const FAULTS = path.join(__dirname, 'faults');
+
+function copyProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-faults-'));
+  for (const f of [
+    'android',
+    'package.json',
+    'react-native.config.js',
+    'firebase.json',
+    'app.json',
+  ]) {
+    fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+function edit(root, file, from, to) {
+  const full = path.join(root, file);
+  const text = fs.readFileSync(full, 'utf8');
+  const next = typeof from === 'string' ? text.replace(from, to) : text.replace(from, to);
+  if (next === text) {
+    throw new Error(`planting failed: ${from} not in ${file}`);
+  }
+  fs.writeFileSync(full, next);
+}
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+
+// Faults in the build files: [class, what, steps, plant, expected report].
+const BUILD_FAULTS = [
+  [
+    'dependencies',
+    'androidx.webkit imported but not declared',
+    ['dependencies'],
+    r =>
+      edit(
+        r,
+        'android/app/build.gradle',
+        /\n\s*implementation\("androidx\.webkit:webkit:[^"]+"\)/,
+        '',
+      ),
+    /androidx\.webkit\.\w+ comes from androidx\.webkit:webkit.*declare implementation\("androidx\.webkit:webkit:1\.14\.0"\)/,
+  ],
+  [
+    'manifest merge',
+    'meta-data the Firebase library declares, with another value and no tools:replace',
+    ['manifest'],
+    r =>
+      edit(
+        r,
+        MANIFEST,
+        '<activity',
+        '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="other" />\n      <activity',
+      ),
+    /default_notification_channel_id.*is also present/,
+  ],
+  [
+    'manifest merge',
+    'a placeholder without a value',
+    ['manifest'],
+    r =>
+      edit(
+        r,
+        MANIFEST,
+        '<activity',
+        '<meta-data android:name="x" android:value="${noSuchPlaceholder}" />\n      <activity',
+      ),
+    /noSuchPlaceholder/,
+  ],
+  [
+    'manifest merge',
+    'an activity with an intent filter and no android:exported',
+    ['manifest'],
+    r => edit(r, MANIFEST, 'android:exported="true"', ''),
+    /MainActivity.*no android:exported/,
+  ],
+  [
+    'resources',
+    'a theme parent no declared library defines',
+    ['resources'],
+    r =>
+      edit(
+        r,
+        STYLES,
+        /parent="Theme\.AppCompat[\w.]*"/,
+        'parent="Theme.MaterialComponents.Light.NoActionBar"',
+      ),
+    /Theme\.MaterialComponents\.Light\.NoActionBar.*not found/,
+  ],
+  [
+    'resources',
+    'a manifest reference to a missing drawable',
+    ['resources'],
+    r => edit(r, MANIFEST, '@drawable/ic_notification', '@drawable/ic_missing'),
+    /drawable\/ic_missing.*not found/,
+  ],
+  [
+    'resources',
+    'a missing colour in an API 31 attribute',
+    ['resources'],
+    r =>
+      edit(
+        r,
+        'android/app/src/main/res/values-v31/styles.xml',
+        /(windowSplashScreenBackground">)@color\/\w+/,
+        '$1@color/no_such_color',
+      ),
+    /color\/no_such_color not found/,
+  ],
+  [
+    'API levels',
+    'an API 31 theme attribute in values/ (minSdk 24)',
+    ['resources'],
+    r =>
+      edit(
+        r,
+        STYLES,
+        '<style name="LaunchTheme" parent="AppTheme">',
+        '<style name="LaunchTheme" parent="AppTheme">\n        <item name="android:windowSplashScreenBackground">@color/launch_background</item>',
+      ),
+    /NewApi.*windowSplashScreenBackground requires API level 31/,
+  ],
+];
+
+/** `// expect: regex` lines of the fault sources: file, line, regex. */
+function expectations() {
+  const out = [];
+  const walk = dir => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) {
+        walk(full);
+      } else {
+        fs.readFileSync(full, 'utf8')
+          .split('\n')
+          .forEach((line, i) => {
+            const m = line.match(/\/\/ expect: (.+)$/);
+            if (m) {
+              out.push({
+                file: full,
+                line: i + 1,
+                regex: new RegExp(m[1].trim()),
+                what: line.trim(),
+              });
+            }
+          });
+      }
+    }
+  };
+  walk(FAULTS);
+  return out;
+}
+
+function main() {
+  const started = Date.now();
+  const rows = [];
+  let failed = false;
+  const report = (cls, what, ok, detail) => {
+    rows.push({ cls, what, ok });
+    console.log(
+      `${ok ? 'reported' : 'MISSED  '}  ${cls}: ${what}${ok ? '' : `\n          ${detail}`}`,
+    );
+    failed ||= !ok;
+  };
+
+  for (const [cls, what, steps, plant, expected] of BUILD_FAULTS) {
+    const root = copyProject();
+    try {
+      plant(root);
+      const results = check(root, { only: steps });
+      const errors = steps.flatMap(s => results[s].errors);
+      report(
+        cls,
+        what,
+        errors.some(e => expected.test(e)),
+        `got: ${errors.join(' | ') || 'no error'}`,
+      );
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  // One compile for every source fault, in a copy whose react-native.config.js
+  // names a package class that does not exist.
+  const root = copyProject();
+  try {
+    edit(root, 'react-native.config.js', /PortalWebViewPackage\b/g, 'PortalWebViewPackages');
+    const results = check(root, { only: ['kotlin', 'java'], extra: [FAULTS] });
+    const lines = [...results.kotlin.log, ...results.java.log];
+    const errors = lines.filter(l => /error:/.test(l));
+    report(
+      'autolinking',
+      'react-native.config.js names a package class that does not exist',
+      errors.some(e => /AutolinkedPackages\.kt.*PortalWebViewPackages/.test(e)),
+      `got: ${errors.join(' | ')}`,
+    );
+    const classOf = file =>
+      ({
+        'Nullability.kt': 'nullability',
+        'Signatures.kt': 'signatures',
+        'ApiLevels.kt': 'API levels',
+        'Resources.kt': 'resources',
+      }[path.basename(file)] ?? 'API levels');
+    for (const exp of expectations()) {
+      const hit = errors.some(e => e.startsWith(`${exp.file}:${exp.line}:`) && exp.regex.test(e));
+      report(
+        classOf(exp.file),
+        `${path.basename(exp.file)}:${exp.line} ${exp.what.replace(/\s*\/\/ expect:.*/, '')}`,
+        hit,
+        `no error matching ${exp.regex} there`,
+      );
+    }
+    const valid = path.join(FAULTS, 'Valid.kt');
+    const falseErrors = errors.filter(
+      e => e.startsWith(valid) || e.includes('/android/app/src/main/'),
+    );
+    report(
+      'no false errors',
+      'faults/Valid.kt and the app itself compile clean',
+      falseErrors.length === 0,
+      falseErrors.join(' | '),
+    );
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+
+  const missed = rows.filter(r => !r.ok).length;
+  console.log(
+    `== ${rows.length - missed} of ${rows.length} reported as expected in ${(
+      (Date.now() - started) /
+      1000
+    ).toFixed(0)} s`,
+  );
+  return failed ? 1 : 0;
+}
+
+if (require.main === module) {
+  process.exitCode = main();
+}
