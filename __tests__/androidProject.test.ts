@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NativeModules } from 'react-native';
 import { MissingPluginException, NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
@@ -179,13 +179,20 @@ describe('the launch screen', () => {
     const themes = readdirSync(res)
       .filter(folder => folder.startsWith('values'))
       .map(folder => join(res, folder, 'styles.xml'))
+      .filter(file => existsSync(file))
       .map(file => read(file).match(/<style name="LaunchTheme"[\s\S]*?<\/style>/)?.[0])
       .filter(theme => theme !== undefined);
     expect(themes.length).toBeGreaterThan(0);
+    const foreground = read(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')).match(
+      /<foreground android:drawable="(@drawable\/\w+)"/,
+    )?.[1];
     for (const theme of themes) {
       expect(theme).toMatch(/parent="AppTheme"/);
       const background = theme.match(/"android:windowBackground">@drawable\/(\w+)</)?.[1];
-      expect(read(join(res, 'drawable', `${background}.xml`))).toContain('@mipmap/ic_launcher');
+      const screen = read(join(res, 'drawable', `${background}.xml`));
+      // From Android 8 @mipmap/ic_launcher is an adaptive icon, which <bitmap> cannot draw.
+      expect(screen).not.toMatch(/<bitmap[^>]*@mipmap\//);
+      expect(screen).toContain(foreground);
     }
   });
 

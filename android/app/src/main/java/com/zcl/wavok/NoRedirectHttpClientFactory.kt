@@ -12,9 +12,15 @@ import okhttp3.OkHttpClient
  * React Native's fetch ignores `redirect: 'manual'`, so the rule lives here.
  */
 class NoRedirectHttpClientFactory(private val context: Context) : OkHttpClientFactory {
-  override fun createNewNetworkModuleClient(): OkHttpClient =
+  // One client for every caller (fetch, images, WebSocket, the dev tools): each
+  // client of the builder gets a Cache on the same http-cache folder, and OkHttp
+  // needs a cache folder to itself.
+  private val client: OkHttpClient by lazy {
     OkHttpClientProvider.createClientBuilder(context)
-      .followRedirects(false)
-      .followSslRedirects(false)
-      .build()
+        .followRedirects(false)
+        .followSslRedirects(false)
+        .build()
+  }
+
+  override fun createNewNetworkModuleClient(): OkHttpClient = client
 }
