@@ -3,9 +3,11 @@ import { errorText, log } from './log';
 import { MethodChannel } from './nativeChannel';
 
 /**
- * Links that leave the web view for another app: phone numbers, mail, maps,
- * `intent:` links to an app or its store page. `Linking` opens most of them;
- * it cannot open `intent:` links, which the native side parses and starts.
+ * Links that leave the web view for another app: phone numbers, mail, maps, an
+ * app's own scheme, `intent:` links to an app or its store page. The native side
+ * starts them as browsers do (CATEGORY_BROWSABLE, a task of their own); Linking's
+ * bare ACTION_VIEW would reach activities no browser link can, and it cannot
+ * open `intent:` links at all.
  */
 export interface ExternalLinks {
   /** Opens a link in the app that handles it; logs, never throws, when none does. */
@@ -52,9 +54,12 @@ export const nativeExternalLinks: ExternalLinks = {
         log(`[Links] intent: link: ${String(outcome)}`);
         return;
       }
-      // Linking.openURL starts the app directly; no app for it rejects.
-      await Linking.openURL(url);
-      log(`[Links] Opened a ${describe(url)} in another app`);
+      const outcome = await linksChannel.invokeMethod('openLink', { url });
+      log(
+        outcome === 'app'
+          ? `[Links] Opened a ${describe(url)} in another app`
+          : `[Links] No app opens a ${describe(url)}`,
+      );
     } catch (error) {
       log(`[Links] Could not open a ${describe(url)}: ${errorText(error)}`);
     }

@@ -329,17 +329,18 @@ describe('links', () => {
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;' +
     'S.browser_fallback_url=https%3A%2F%2Fexample.org%2Fapp;end';
   // [link, kept by the web view, how it leaves]
-  const cases: [string, boolean, 'linking' | 'native' | null][] = [
+  const cases: [string, boolean, 'openLink' | 'openIntentLink' | null][] = [
     [`${PORTAL}/payslip`, true, null],
     ['about:blank', true, null],
-    ['tel:+84901234567', false, 'linking'],
-    ['mailto:hr@example.com?subject=Ngh%E1%BB%89', false, 'linking'],
-    ['sms:+84901234567?body=hi', false, 'linking'],
-    ['geo:10.77,106.70?q=office', false, 'linking'],
-    ['TEL:+84901234567', false, 'linking'],
-    ['market://details?id=com.example', false, 'linking'],
-    [INTENT, false, 'native'],
-    ['intent:#Intent;S.browser_fallback_url=;end%', false, 'native'],
+    ['tel:+84901234567', false, 'openLink'],
+    ['mailto:hr@example.com?subject=Ngh%E1%BB%89', false, 'openLink'],
+    ['sms:+84901234567?body=hi', false, 'openLink'],
+    ['geo:10.77,106.70?q=office', false, 'openLink'],
+    ['TEL:+84901234567', false, 'openLink'],
+    ['market://details?id=com.example', false, 'openLink'],
+    ['zoommtg://zoom.us/join?confno=1', false, 'openLink'],
+    [INTENT, false, 'openIntentLink'],
+    ['intent:#Intent;S.browser_fallback_url=;end%', false, 'openIntentLink'],
     // eslint-disable-next-line no-script-url -- a link the page may hold
     ['javascript:alert(1)', false, null],
     // eslint-disable-next-line no-script-url -- a link the page may hold
@@ -358,9 +359,10 @@ describe('links', () => {
     expect(jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
       [kept, 3],
     ]);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(leaves === 'linking' ? [[url]] : []);
+    // Never Linking's bare ACTION_VIEW: the native side adds CATEGORY_BROWSABLE.
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([]);
     expect(nativeCalls.filter(call => call[0] === 'channel')).toEqual(
-      leaves === 'native' ? [['channel', 'com.zcl.wavok/links', 'openIntentLink', { url }]] : [],
+      leaves === null ? [] : [['channel', 'com.zcl.wavok/links', leaves, { url }]],
     );
     // The log names the scheme, never the number or address.
     expect(lines.join('\n')).not.toContain('84901234567');
@@ -373,18 +375,20 @@ describe('links', () => {
     await fire('onOpenWindow', { targetUrl: 'tel:+84901234567' });
     // eslint-disable-next-line no-script-url -- a link the page may hold
     await fire('onOpenWindow', { targetUrl: 'javascript:alert(1)' });
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:+84901234567']]);
+    expect(nativeCalls.filter(call => call[0] === 'channel')).toEqual([
+      ['channel', 'com.zcl.wavok/links', 'openLink', { url: 'tel:+84901234567' }],
+    ]);
     expect(props().newSource).toEqual(before);
   });
 
   it('that no app opens are logged, not thrown', async () => {
     const lines: string[] = [];
     const restore = setLogSink(line => lines.push(line));
-    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
+    NativeModules.WavokMethodChannel.invoke = async () => 'none';
     const { load, fire, page } = await setUp();
     await load(`${PORTAL}/`);
     await fire('onShouldStartLoadWithRequest', page('geo:0,0', { lockIdentifier: 1 }));
     restore();
-    expect(lines).toContain('[Links] Could not open a geo: link: Error: No Activity found');
+    expect(lines).toContain('[Links] No app opens a geo: link');
   });
 });

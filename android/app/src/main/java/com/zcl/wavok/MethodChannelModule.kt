@@ -23,8 +23,8 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
   fun invoke(channel: String, method: String, args: ReadableMap, promise: Promise) {
     if (channel == BADGE_CHANNEL && method == UPDATE_BADGE) {
       updateBadge(args, promise)
-    } else if (channel == LINKS_CHANNEL && method == OPEN_INTENT_LINK) {
-      openIntentLink(args, promise)
+    } else if (channel == LINKS_CHANNEL && (method == OPEN_INTENT_LINK || method == OPEN_LINK)) {
+      openLink(method, args, promise)
     } else if (channel == BACK_CHANNEL && method == SET_APP_TAKES_BACK) {
       setAppTakesBack(args, promise)
     } else if (channel == DOWNLOADS_CHANNEL && method in DOWNLOAD_METHODS) {
@@ -51,13 +51,17 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
   }
 
   /** Resolves "app", "fallback" or "none": the link never fails the call. */
-  private fun openIntentLink(args: ReadableMap, promise: Promise) {
+  private fun openLink(method: String, args: ReadableMap, promise: Promise) {
     if (!args.hasKey(URL) || args.getType(URL) != ReadableType.String) {
-      promise.reject(INVALID_ARGUMENT, "$OPEN_INTENT_LINK needs a string \"$URL\"")
+      promise.reject(INVALID_ARGUMENT, "$method needs a string \"$URL\"")
       return
     }
     val context = reactApplicationContext.currentActivity ?: reactApplicationContext
-    promise.resolve(IntentLinks.open(context, args.getString(URL) ?: "").value)
+    val url = args.getString(URL) ?: ""
+    val outcome =
+        if (method == OPEN_INTENT_LINK) IntentLinks.open(context, url)
+        else IntentLinks.openOther(context, url)
+    promise.resolve(outcome.value)
   }
 
   /** Resolves false when no activity of the app's shows (the press has nobody to reach). */
@@ -126,6 +130,7 @@ class MethodChannelModule(reactContext: ReactApplicationContext) :
     private val DOWNLOAD_METHODS = setOf("begin", "append", "finish", "abort", "open")
     private const val DOWNLOAD_FAILED = "DownloadFailed"
     private const val OPEN_INTENT_LINK = "openIntentLink"
+    private const val OPEN_LINK = "openLink"
     private const val URL = "url"
     private const val UPDATE_BADGE = "updateBadge"
     private const val COUNT = "count"
