@@ -1,5 +1,5 @@
 import { FOREIGN_HOST } from '../devkit/demoPortal';
-import { waitUntil } from '../devkit/harness';
+import { waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
@@ -24,9 +24,11 @@ it('a foreign iframe that opens windows replaces no portal page and starts no si
     `ignore ${app.portal.foreignOrigin}/foreign`,
     `ignore ${app.portal.url('/auth/google?provider=google')}`,
   ]);
-  expect(app.externalLinks.opened).toEqual([
-    { in: 'browser', url: `${app.portal.foreignOrigin}/foreign` },
-  ]);
+  // No window was the user's: nothing leaves the app, and the log keeps scheme and host only.
+  expect(app.externalLinks.opened).toEqual([]);
+  expect(app.logLines()).toContain(
+    `[Links] Refused to leave the app without a tap: http://${FOREIGN_HOST}`,
+  );
   expect(app.google.signIns).toBe(0);
   expect(new URL(await app.inPage<string>('location.href')).pathname).toBe('/popup-framed');
   expect(app.portal.pageLoads('/foreign', FOREIGN_HOST)).toEqual([]);
@@ -39,4 +41,67 @@ it('a portal page that opens a portal window shows it in the web view', async ()
   await app.pageFinished('/leave/requests/42');
   await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token on the new page');
   expect(app.externalLinks.opened).toEqual([]);
+});
+
+describe('leaving the app', () => {
+  async function foreignFrame(app: RunningApp) {
+    await app.pageFinished('/');
+    await app.inPage('location.href = "/framed"');
+    await app.pageFinished('/framed');
+    const page = await app.page();
+    const frame = await waitUntil(
+      () => page.frames().find(candidate => candidate.url().startsWith(app.portal.foreignOrigin)),
+      'the foreign iframe',
+    );
+    const out = `${app.portal.foreignOrigin}/foreign?from=frame`;
+    await frame.evaluate(`(function () {
+      var a = document.createElement('a');
+      a.id = 'out'; a.target = '_blank'; a.href = ${JSON.stringify(out)}; a.textContent = 'out';
+      var tel = document.createElement('a');
+      tel.id = 'tel'; tel.href = 'tel:+84901234567'; tel.textContent = 'call';
+      document.body.prepend(a, tel);
+    })()`);
+    return { frame, out };
+  }
+
+  it('a foreign iframe that opens windows and links on a timer opens nothing outside', async () => {
+    const app = await scenario.start();
+    await foreignFrame(app);
+    // A new document of the iframe's own: no tap has ever reached it.
+    await app.inPage(
+      `document.querySelector('iframe').src = ${JSON.stringify(
+        `${app.portal.foreignOrigin}/storm`,
+      )}`,
+    );
+    const refused = (what: string) =>
+      app
+        .logLines()
+        .filter(line => line === `[Links] Refused to leave the app without a tap: ${what}`);
+    // Every window is refused; a link navigation may cancel the one before it.
+    await waitUntil(
+      () => refused(`http://${FOREIGN_HOST}`).length === 20 && refused('tel:').length > 0,
+      'the refusals',
+    );
+    await app.settled();
+
+    expect(app.externalLinks.opened).toEqual([]);
+    const refusals = app.logLines().filter(line => line.startsWith('[Links] Refused'));
+    expect(refusals).toHaveLength(20 + refused('tel:').length);
+  });
+
+  it("opens the user's taps, at most one every five seconds", async () => {
+    const app = await scenario.start();
+    const { frame, out } = await foreignFrame(app);
+    await frame.click('#out');
+    await waitUntil(() => app.externalLinks.opened.length === 1, 'the browser');
+    await frame.click('#tel');
+    await frame.click('#out');
+    await waitUntil(
+      () => app.logLines().filter(line => line.includes('again so soon')).length === 2,
+      'the refusals',
+    );
+
+    expect(app.externalLinks.opened).toEqual([{ in: 'browser', url: out }]);
+    expect(new URL(await app.inPage<string>('location.href')).pathname).toBe('/framed');
+  });
 });

@@ -21,6 +21,7 @@ import {
   plainPage,
   popupFramedPage,
   popupFramePage,
+  stormFramePage,
   portalPage,
   webGoogleLoginPage,
 } from './demoPortalPages';
@@ -219,6 +220,8 @@ export class DemoPortal {
           return silentHookedPage();
         case '/popups':
           return popupFramePage(this.origin, this.foreignOrigin);
+        case '/storm':
+          return stormFramePage(this.foreignOrigin);
         case '/frame-top':
           return topNavigatingFramePage(`${this.foreignOrigin}/hooked`);
         default:

@@ -581,6 +581,20 @@ document.getElementById('blank').click();
 </body></html>`;
 }
 
+/**
+ * A foreign iframe that, with no user gesture, opens 20 windows of its own site and
+ * follows a phone link every other time, one every 20 ms; then posts "storm done".
+ */
+export function stormFramePage(foreignOrigin: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body><script>
+var n = 0, timer = setInterval(function () {
+  window.open(${JSON.stringify(`${foreignOrigin}/foreign`)} + '?n=' + n);
+  if (n % 2 === 0) { location.href = 'tel:+8490000000' + (n % 10); }
+  if (++n === 20) { clearInterval(timer); parent.postMessage('storm done', '*'); }
+}, 20);
+</script></body></html>`;
+}
+
 /** A portal page that embeds the popup iframe above. */
 export function popupFramedPage(foreignOrigin: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>Popups</title></head>

@@ -422,7 +422,6 @@ export class RunningApp {
           channelInjection: options.olderWebView ? 'page-start' : 'document-start',
           messageOrigins: options.olderWebView ? 'main-frame-url' : 'frame',
           onController: controller => this.controllers.push(controller),
-          externalLinks: this.externalLinks,
         }),
       ),
     );

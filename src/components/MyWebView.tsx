@@ -15,6 +15,7 @@ import { nativeExternalLinks, type ExternalLinks } from '../platform/externalLin
 import { BackToWebHistory } from './backNavigation';
 import type { SystemBack } from '../platform/systemBack';
 import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
+import { LeavingTheApp } from './leavingTheApp';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NativeLogin } from './nativeLogin';
 import { decideNewWindow } from './newWindows';
@@ -65,6 +66,7 @@ export class MyWebViewState
   readonly login = new NativeLogin(this, this.props.googleAuth);
   readonly downloads = new PageDownloads(this, this.props.downloadStore);
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
+  private readonly _leaving = new LeavingTheApp(this.props.externalLinks ?? nativeExternalLinks);
   private _mounted = false;
   private readonly _back: BackToWebHistory;
 
@@ -105,12 +107,13 @@ export class MyWebViewState
   private _navigationDelegate(): NavigationDelegate {
     return {
       onNavigationRequest: request => this.login.onNavigationRequest(request),
-      onOpenWindow: ({ url }) =>
+      onOpenWindow: request =>
         decideNewWindow(
-          url,
+          request,
           target => this.login.shouldInterceptGoogleLogin(target),
-          this.props.externalLinks ?? nativeExternalLinks,
+          this._leaving,
         ),
+      onLeaveApp: request => this._leaving.openInOtherApp(request),
       onPageStarted: url => {
         this._pageUrl = url;
         this._retry.onPageChanged();

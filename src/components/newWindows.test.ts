@@ -1,6 +1,7 @@
 import { PortalConfig } from '../config/portalConfig';
 import { setLogSink } from '../platform/log';
 import { FakeExternalLinks } from '../testing/fakeExternalLinks';
+import { LeavingTheApp } from './leavingTheApp';
 import { decideNewWindow } from './newWindows';
 
 beforeEach(() => {
@@ -28,7 +29,9 @@ it.each([
   const links = new FakeExternalLinks();
   const restore = setLogSink(() => undefined);
   try {
-    expect(decideNewWindow(url, signIn, links)).toBe(decision);
+    expect(decideNewWindow({ url, hasGesture: true }, signIn, new LeavingTheApp(links))).toBe(
+      decision,
+    );
   } finally {
     restore();
   }

@@ -1,24 +1,27 @@
 import { isTrustedPortalOrigin } from '../config/portalHosts';
-import { linkTarget, type ExternalLinks } from '../platform/externalLinks';
+import { linkTarget } from '../platform/externalLinks';
 import { log } from '../platform/log';
 import { tryParseUri, isWebUri } from '../platform/uri';
-import type { NewWindowDecision } from '../platform/webView';
+import type { NavigationRequest, NewWindowDecision } from '../platform/webView';
+import type { LeavingTheApp } from './leavingTheApp';
 
 /**
  * What a new window (target="_blank", window.open) becomes. Any frame of a page
  * can open one without a gesture, a foreign iframe among them, so it may neither
  * replace the portal with another site nor start the native sign-in: a portal
  * page loads in the web view, other web pages open in the browser, other schemes
- * go to their app, and an address the sign-in would take over opens nothing.
+ * go to their app (both on the user's gesture only), and an address the sign-in
+ * would take over opens nothing.
  */
 export function decideNewWindow(
-  url: string,
+  request: NavigationRequest,
   takenOverForSignIn: (url: string) => boolean,
-  links: ExternalLinks,
+  leaving: LeavingTheApp,
 ): NewWindowDecision {
+  const { url } = request;
   const target = linkTarget(url);
   if (target === 'other-app') {
-    void links.openInOtherApp(url);
+    leaving.openInOtherApp(request);
     return 'ignore';
   }
   const uri = tryParseUri(url);
@@ -33,6 +36,6 @@ export function decideNewWindow(
   if (isTrustedPortalOrigin(url)) {
     return 'load';
   }
-  void links.openInBrowser(url);
+  leaving.openInBrowser(request);
   return 'ignore';
 }

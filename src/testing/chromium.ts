@@ -62,7 +62,10 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--disable-features=Translate,OptimizationHints,MediaRouter',
+      // The phone's web view runs all the sites of a page in one renderer; so
+      // does this, and every frame's events reach the page's own session.
+      '--disable-site-isolation-trials',
+      '--disable-features=Translate,OptimizationHints,MediaRouter,IsolateOrigins,site-per-process',
       // Every name resolves nowhere except the loopback test hosts (and allowed hosts).
       `--host-resolver-rules=${[
         ...LOOPBACK_HOSTS.map(h => `MAP ${h} 127.0.0.1`),

@@ -3,11 +3,11 @@ import { PortalConfig } from '../config/portalConfig';
 import type {
   NavigationDecision,
   NavigationDelegate,
+  NavigationRequest,
   NewWindowDecision,
 } from '../platform/webView/types';
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
-import { FakeExternalLinks } from './fakeExternalLinks';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
 import { manualScriptTimer } from './manualScriptTimer';
 import { waitUntil } from './waitUntil';
@@ -45,6 +45,7 @@ let events: string[];
 let messages: Array<{ message: string; sourceOrigin: string | null }>;
 let decide: (url: string) => NavigationDecision;
 let openWindow: NewWindowDecision;
+let leaves: NavigationRequest[];
 
 function url(path: string): string {
   return `http://portal.test:${server.port}${path}`;
@@ -78,6 +79,7 @@ afterAll(async () => {
 beforeEach(async () => {
   events = [];
   messages = [];
+  leaves = [];
   decide = () => 'navigate';
   openWindow = 'load';
   controller = new ChromiumWebViewController(browser);
@@ -93,6 +95,7 @@ beforeEach(async () => {
       events.push(`window ${new URL(request.url).pathname}`);
       return openWindow;
     },
+    onLeaveApp: request => leaves.push(request),
   };
   await controller.setJavaScriptMode('unrestricted');
   await controller.setNavigationDelegate(delegate);
@@ -171,9 +174,7 @@ it('reports each message with the origin of the frame that posted it', async () 
   ]);
 });
 
-it('hands links for other apps on and keeps the page, as the phone does', async () => {
-  const links = new FakeExternalLinks();
-  controller.externalLinks = links;
+it('hands links for other apps on, with whether the user tapped them, and keeps the page, as the phone does', async () => {
   await controller.loadRequest(url('/links'));
   await until(() => events.includes('finished /links'));
   const page = await controller.page();
@@ -185,15 +186,27 @@ it('hands links for other apps on and keeps the page, as the phone does', async 
     () => page.evaluate("location.href = 'geo:10.77,106.70'"),
   ].entries()) {
     await follow();
-    await until(() => links.opened.length === index + 1);
+    await until(() => leaves.length === index + 1);
   }
-  expect(links.opened).toEqual([
-    { in: 'other app', url: 'tel:+84901234567' },
-    { in: 'other app', url: 'intent://scan/#Intent;scheme=zxing;end' },
-    { in: 'other app', url: 'geo:10.77,106.70' },
+  expect(leaves).toEqual([
+    { url: 'tel:+84901234567', hasGesture: true },
+    { url: 'intent://scan/#Intent;scheme=zxing;end', hasGesture: true },
+    { url: 'geo:10.77,106.70', hasGesture: false },
   ]);
   expect(await page.evaluate('window.state')).toBe('kept');
   expect(events.filter(e => e.startsWith('decide'))).toEqual([]);
+});
+
+it('reports a link for another app that a script follows without a tap as no gesture', async () => {
+  await controller.loadRequest(url('/links'));
+  await until(() => events.includes('finished /links'));
+  const page = await controller.page();
+  await page.evaluate("document.getElementById('tel').click(); window.open('mailto:a@b.test')");
+  await until(() => leaves.length === 2);
+  expect([...leaves].sort((a, b) => a.url.localeCompare(b.url))).toEqual([
+    { url: 'mailto:a@b.test', hasGesture: false },
+    { url: 'tel:+84901234567', hasGesture: false },
+  ]);
 });
 
 it('reports a history update during a load as the phone does, and takes it for no new page', async () => {

@@ -10,7 +10,7 @@ import type {
   Route,
 } from 'playwright-core';
 import { trustedOriginRules } from '../config/portalHosts';
-import { linkTarget, type ExternalLinks, type LinkTarget } from '../platform/externalLinks';
+import { linkTarget, type LinkTarget } from '../platform/externalLinks';
 import { reportUncaughtError } from '../platform/uncaught';
 import {
   PAGE_CHANGED,
@@ -189,8 +189,6 @@ export interface ChromiumWebViewOptions {
   onController?: (controller: ChromiumWebViewController) => void;
   /** How pages get the channels; a phone with document-start scripts by default. */
   channelInjection?: ChannelInjection;
-  /** Where links for other apps go, as the phone's web view hands them on. */
-  externalLinks?: ExternalLinks;
   /** How messages are reported; each frame's origin by default, as current web views do. */
   messageOrigins?: MessageOrigins;
 }
@@ -241,8 +239,8 @@ export class ChromiumWebViewController implements WebViewController {
    * channel is added, or the portal's as PortalConfig names it at that time.
    */
   trustedOriginRules: readonly string[] | null = null;
-  /** Takes the links for other apps; without it they only show in the timeline. */
-  externalLinks: ExternalLinks | null = null;
+  /** The default page world of each frame, to read its user activation. */
+  private readonly frameContexts = new Map<string, number>();
   /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
   messageOrigins: MessageOrigins = 'frame';
   private channelScripts = 0;
@@ -441,21 +439,37 @@ export class ChromiumWebViewController implements WebViewController {
     const mainFrameId = frameTree.frame.id;
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
       const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.frameId !== undefined && aux.isDefault === true) {
+        this.frameContexts.set(aux.frameId, created.id);
+      }
       if (aux?.frameId === mainFrameId && aux.isDefault === true) {
         this.onMainContext(created.id);
       }
     });
-    // Links with schemes Chromium leaves to the system (tel:, intent:, ...) never
-    // commit nor reach the route: they show only as requested navigations.
-    cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-      const target = linkTarget(url);
-      if (frameId === mainFrameId && target !== 'web-view') {
-        this.emit({ kind: 'link-left', url, target });
-        if (target === 'other-app') {
-          void this.externalLinks?.openInOtherApp(url);
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      for (const [frameId, id] of this.frameContexts) {
+        if (id === executionContextId) {
+          this.frameContexts.delete(frameId);
         }
       }
     });
+    cdp.on('Runtime.executionContextsCleared', () => this.frameContexts.clear());
+    // Links with schemes Chromium leaves to the system (tel:, intent:, ...) never
+    // commit nor reach the route: they show only as requested navigations, from
+    // any frame, as Android asks the app about every frame's navigations.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+      const target = linkTarget(url);
+      if (target !== 'web-view') {
+        this.emit({ kind: 'link-left', url, target });
+        if (target === 'other-app') {
+          void this.userActiveIn(cdp, frameId).then(hasGesture =>
+            this.leaveApp({ url, hasGesture }),
+          );
+        }
+      }
+    });
+    // Every new window, with whether the user opened it, as onCreateWindow tells.
+    cdp.on('Page.windowOpen', ({ url, userGesture }) => this.openWindow(url, userGesture));
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
       if (frame.parentId === undefined) {
         this.reportCanGoBack(cdp);
@@ -529,8 +543,8 @@ export class ChromiumWebViewController implements WebViewController {
     const request = route.request();
     const target = this.navigationTarget(route);
     if (target === 'window') {
+      // Page.windowOpen has told the app of it already.
       route.abort('aborted').catch(() => undefined);
-      this.openWindow(request.url());
       return;
     }
     if (target !== 'main') {
@@ -580,10 +594,49 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private openWindow(url: string): void {
+  /**
+   * Whether a frame has the user's activation now (a tap within the last seconds),
+   * which is what Android's hasGesture reports for a navigation it started.
+   */
+  private async userActiveIn(cdp: CDPSession, frameId: string): Promise<boolean> {
+    const contextId = this.frameContexts.get(frameId);
+    if (contextId === undefined) {
+      return false;
+    }
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'navigator.userActivation.isActive',
+        contextId,
+      });
+      return result.value === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private leaveApp(request: { url: string; hasGesture: boolean }): void {
+    try {
+      this.delegate?.onLeaveApp?.(request);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  private openWindow(url: string, hasGesture: boolean): void {
+    if (this.closed) {
+      return;
+    }
+    if (linkTarget(url) !== 'web-view') {
+      // As the phone's controller: a window on a link for another app leaves as a navigation.
+      this.emit({ kind: 'link-left', url, target: linkTarget(url) });
+      if (linkTarget(url) === 'other-app') {
+        this.leaveApp({ url, hasGesture });
+      }
+      return;
+    }
     let decision: NewWindowDecision = 'ignore';
     try {
-      decision = this.delegate?.onOpenWindow?.({ url }) ?? 'ignore';
+      decision = this.delegate?.onOpenWindow?.({ url, hasGesture }) ?? 'ignore';
     } catch (error) {
       reportUncaughtError(error);
     }
@@ -889,7 +942,6 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
       controller.trustedOriginRules = settings.trustedOriginRules;
       controller.endpoint.trustPagesWhere(settings.trustedPageExpression);
       controller.channelInjection = options.channelInjection ?? 'document-start';
-      controller.externalLinks = options.externalLinks ?? null;
       controller.messageOrigins = options.messageOrigins ?? 'frame';
       options.onController?.(controller);
       return controller;

@@ -12,7 +12,7 @@ import type {
   WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
-import { nativeExternalLinks, linkScheme, linkTarget, type ExternalLinks } from '../externalLinks';
+import { linkScheme, linkTarget } from '../externalLinks';
 import { log } from '../log';
 import { TEXTS } from '../../shared/texts';
 import {
@@ -39,6 +39,17 @@ interface Source {
 }
 
 type NativeView = React.ComponentRef<typeof RNCWebView>;
+
+/** What the app's web view client adds to a navigation event (WebResourceRequest). */
+interface NativeGesture {
+  hasGesture?: boolean;
+  isForMainFrame?: boolean;
+}
+
+/** What the app's chrome client adds to a new-window event (onCreateWindow). */
+interface NativeWindowGesture {
+  isUserGesture?: boolean;
+}
 
 /**
  * The controller over react-native-webview. A web view mounts with its first
@@ -72,7 +83,6 @@ export class ReactNativeWebViewController implements WebViewController {
   constructor(
     readonly settings: WebViewSettings,
     private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
-    private readonly externalLinks: ExternalLinks = nativeExternalLinks,
   ) {
     this.endpoint.trustPagesWhere(settings.trustedPageExpression);
   }
@@ -169,27 +179,32 @@ export class ReactNativeWebViewController implements WebViewController {
     },
   );
 
-  /** Every navigation the page starts (the widget lets all schemes through to here). */
-  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const target = linkTarget(request.url);
-    if (target === 'other-app') {
-      void this.externalLinks.openInOtherApp(request.url);
+  /**
+   * Every navigation the page starts, in any frame (the widget lets all schemes
+   * through to here); the app's web view client adds whether the user started it.
+   */
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & NativeGesture): boolean => {
+    const { url } = request;
+    if (linkTarget(url) !== 'web-view') {
+      this.leaveOrDrop(url, request.hasGesture === true);
       return false;
     }
-    if (target === 'nowhere') {
-      const scheme = linkScheme(request.url);
-      if ((scheme === 'blob' || scheme === 'data') && this.delegate?.onFileUrl !== undefined) {
-        this.delegate.onFileUrl(request.url);
-        return false;
-      }
-      log('[WebView] Dropped a navigation to a link no app may open');
-      return false;
-    }
-    return (
-      this.delegate === null ||
-      this.delegate.onNavigationRequest({ url: request.url }) === 'navigate'
-    );
+    return this.delegate === null || this.delegate.onNavigationRequest({ url }) === 'navigate';
   };
+
+  /** A link the web view does not load: for another app, a file the page made, or nothing. */
+  private leaveOrDrop(url: string, hasGesture: boolean): void {
+    if (linkTarget(url) === 'other-app') {
+      this.delegate?.onLeaveApp?.({ url, hasGesture });
+      return;
+    }
+    const scheme = linkScheme(url);
+    if ((scheme === 'blob' || scheme === 'data') && this.delegate?.onFileUrl !== undefined) {
+      this.delegate.onFileUrl(url);
+      return;
+    }
+    log('[WebView] Dropped a navigation to a link no app may open');
+  }
 
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.nativeViewReady = true;
@@ -268,11 +283,13 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     const url = nativeEvent.targetUrl;
+    // From the app's chrome client: onCreateWindow's isUserGesture.
+    const hasGesture = (nativeEvent as NativeWindowGesture).isUserGesture === true;
     if (linkTarget(url) !== 'web-view') {
-      this.onShouldStartLoadWithRequest({ url } as ShouldStartLoadRequest);
+      this.leaveOrDrop(url, hasGesture);
       return;
     }
-    if (this.delegate?.onOpenWindow?.({ url }) === 'load') {
+    if (this.delegate?.onOpenWindow?.({ url, hasGesture }) === 'load') {
       void this.loadRequest(url);
     }
   };

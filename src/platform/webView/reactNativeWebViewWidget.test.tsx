@@ -6,7 +6,8 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { fireNative, nativeSide } from '../../testing/nativeWebViewStandIn';
 import { channelShimScript } from './pageBridgeProtocol';
 import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
-import type { JavaScriptMessage } from './types';
+import { nativeExternalLinks } from '../externalLinks';
+import type { JavaScriptMessage, NavigationRequest } from './types';
 
 // The library's own JavaScript runs; only its native view is replaced.
 jest.mock(
@@ -53,10 +54,18 @@ async function setUp() {
   ) as ReactNativeWebViewController;
   const hooks: string[] = [];
   const messages: JavaScriptMessage[] = [];
+  const leaves: NavigationRequest[] = [];
   void controller.setJavaScriptMode('unrestricted');
   void controller.setNavigationDelegate({
     onNavigationRequest: ({ url }) => (url.includes('/blocked') ? 'prevent' : 'navigate'),
     onOpenWindow: ({ url }) => (url.includes('/blocked') ? 'ignore' : 'load'),
+    // As the app does with a tap: hands the link to the system.
+    onLeaveApp: request => {
+      leaves.push(request);
+      if (request.hasGesture === true) {
+        void nativeExternalLinks.openInOtherApp(request.url);
+      }
+    },
     onPageStarted: url => hooks.push(`started ${url}`),
     onProgress: progress => hooks.push(`progress ${progress}`),
     onPageFinished: url => hooks.push(`finished ${url}`),
@@ -79,7 +88,7 @@ async function setUp() {
     lockIdentifier: 0,
     ...extra,
   });
-  return { controller, hooks, messages, load, fire, page };
+  return { controller, hooks, messages, leaves, load, fire, page };
 }
 
 /** The page's key, handed to each new page, is not what these tests look at. */
@@ -354,7 +363,7 @@ describe('links', () => {
     const restore = setLogSink(line => lines.push(line));
     const { load, fire, page } = await setUp();
     await load(`${PORTAL}/`);
-    await fire('onShouldStartLoadWithRequest', page(url, { lockIdentifier: 3 }));
+    await fire('onShouldStartLoadWithRequest', page(url, { lockIdentifier: 3, hasGesture: true }));
     restore();
     expect(jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
       [kept, 3],
@@ -372,7 +381,7 @@ describe('links', () => {
     const { load, fire } = await setUp();
     await load(`${PORTAL}/`);
     const before = props().newSource;
-    await fire('onOpenWindow', { targetUrl: 'tel:+84901234567' });
+    await fire('onOpenWindow', { targetUrl: 'tel:+84901234567', isUserGesture: true });
     // eslint-disable-next-line no-script-url -- a link the page may hold
     await fire('onOpenWindow', { targetUrl: 'javascript:alert(1)' });
     expect(nativeCalls.filter(call => call[0] === 'channel')).toEqual([
@@ -387,8 +396,34 @@ describe('links', () => {
     NativeModules.WavokMethodChannel.invoke = async () => 'none';
     const { load, fire, page } = await setUp();
     await load(`${PORTAL}/`);
-    await fire('onShouldStartLoadWithRequest', page('geo:0,0', { lockIdentifier: 1 }));
+    await fire(
+      'onShouldStartLoadWithRequest',
+      page('geo:0,0', { lockIdentifier: 1, hasGesture: true }),
+    );
     restore();
     expect(lines).toContain('[Links] No app opens a geo: link');
+  });
+
+  it("carry the gesture the app's web view clients report, and no gesture where they say none", async () => {
+    const { load, fire, page, leaves } = await setUp();
+    await load(`${PORTAL}/`);
+    await fire(
+      'onShouldStartLoadWithRequest',
+      page('tel:1', { lockIdentifier: 1, hasGesture: true }),
+    );
+    await fire(
+      'onShouldStartLoadWithRequest',
+      page('tel:2', { lockIdentifier: 2, hasGesture: false }),
+    );
+    await fire('onShouldStartLoadWithRequest', page('tel:3', { lockIdentifier: 3 }));
+    await fire('onOpenWindow', { targetUrl: 'tel:4', isUserGesture: true });
+    await fire('onOpenWindow', { targetUrl: 'tel:5' });
+    expect(leaves).toEqual([
+      { url: 'tel:1', hasGesture: true },
+      { url: 'tel:2', hasGesture: false },
+      { url: 'tel:3', hasGesture: false },
+      { url: 'tel:4', hasGesture: true },
+      { url: 'tel:5', hasGesture: false },
+    ]);
   });
 });

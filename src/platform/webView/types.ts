@@ -9,6 +9,11 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationRequest {
   readonly url: string;
+  /**
+   * Whether the user started it (a tap), as Android reports it for navigations
+   * and new windows; absent where the web view does not say.
+   */
+  readonly hasGesture?: boolean;
 }
 
 /**
@@ -34,6 +39,11 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   /** Asked at once for each new window a page opens; without it none opens. */
   onOpenWindow?(request: NavigationRequest): NewWindowDecision;
+  /**
+   * A page's navigation, in any frame, to a link for another app (tel:, mailto:,
+   * intent:, ...): the web view does not follow it; without this hook nothing opens.
+   */
+  onLeaveApp?(request: NavigationRequest): void;
   /** After `onPageFinished` of the same load, as Android reports a failure. */
   onPageLoadFailed?(error: PageLoadError): void;
   /**

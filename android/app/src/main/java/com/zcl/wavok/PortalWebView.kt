@@ -1,19 +1,46 @@
 package com.zcl.wavok
 
+import android.webkit.WebChromeClient
 import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.bridge.WritableMap
 import com.facebook.react.uimanager.ThemedReactContext
+import com.facebook.react.uimanager.UIManagerHelper
 import com.facebook.react.uimanager.ViewManager
+import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewManager
 import com.reactnativecommunity.webview.RNCWebViewPackage
 import com.reactnativecommunity.webview.RNCWebViewWrapper
+import com.reactnativecommunity.webview.events.TopOpenWindowEvent
 
-/** The library's web view, with the document-start script it was last given. */
+/**
+ * The library's web view, with the document-start script it was last given, and
+ * clients that tell JavaScript whether the user started a navigation or a window.
+ */
 class PortalWebView(context: ThemedReactContext) : RNCWebView(context) {
   private var documentStart: DocumentStartScript.Installed? = null
 
   fun applyDocumentStartScript() {
     documentStart = DocumentStartScript.install(this, DocumentStartScript.current, documentStart)
+  }
+
+  // The library sets a new chrome client of its own whenever some props change.
+  override fun setWebChromeClient(client: WebChromeClient?) {
+    if (client !is RNCWebChromeClient || client is GestureChromeClient) {
+      super.setWebChromeClient(client)
+      return
+    }
+    val gestures = GestureChromeClient(this)
+    gestures.setAllowsProtectedMedia(allowsProtectedMedia)
+    gestures.setHasOnOpenWindowEvent(hasOnOpenWindowEvent)
+    super.setWebChromeClient(gestures)
+  }
+
+  fun dispatchOpenWindow(event: WritableMap) {
+    dispatchEvent(
+        this,
+        TopOpenWindowEvent(
+            UIManagerHelper.getSurfaceId(this), RNCWebViewWrapper.getReactTagFromWebView(this), event))
   }
 }
 
@@ -25,6 +52,10 @@ class PortalWebView(context: ThemedReactContext) : RNCWebView(context) {
 class PortalWebViewManager : RNCWebViewManager() {
   override fun createRNCWebViewInstance(context: ThemedReactContext): RNCWebView =
       PortalWebView(context)
+
+  override fun addEventEmitters(reactContext: ThemedReactContext, view: RNCWebViewWrapper) {
+    view.webView.webViewClient = GestureWebViewClient()
+  }
 
   override fun onAfterUpdateTransaction(view: RNCWebViewWrapper) {
     (view.webView as? PortalWebView)?.applyDocumentStartScript()

@@ -1,0 +1,79 @@
+package com.zcl.wavok
+
+import android.graphics.Bitmap
+import android.os.Message
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.WritableMap
+import com.reactnativecommunity.webview.RNCWebChromeClient
+import com.reactnativecommunity.webview.RNCWebView
+import com.reactnativecommunity.webview.RNCWebViewClient
+
+/*
+ * Android tells whether the user started a navigation (WebResourceRequest.hasGesture)
+ * or a new window (onCreateWindow's isUserGesture); the library's events do not pass
+ * that on, and JavaScript lets a page leave the app (browser, other apps) only then.
+ */
+
+/** The library's client; its navigation events also carry "hasGesture" and "isForMainFrame". */
+class GestureWebViewClient : RNCWebViewClient() {
+  private var request: WebResourceRequest? = null
+
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+    this.request = request
+    try {
+      return super.shouldOverrideUrlLoading(view, request)
+    } finally {
+      this.request = null
+    }
+  }
+
+  // Built inside the call above, on the same thread, for the navigation asked about.
+  override fun createWebViewEvent(webView: WebView, url: String): WritableMap {
+    val event = super.createWebViewEvent(webView, url)
+    request?.let {
+      event.putBoolean("hasGesture", it.hasGesture())
+      event.putBoolean("isForMainFrame", it.isForMainFrame)
+    }
+    return event
+  }
+}
+
+/**
+ * The library's chrome client (without its full-screen video variant, which the app
+ * does not turn on), whose new-window event also carries "isUserGesture".
+ */
+class GestureChromeClient(private val portalWebView: PortalWebView) :
+    RNCWebChromeClient(portalWebView) {
+
+  // As the library's own: no grey play button as a video's poster.
+  override fun getDefaultVideoPoster(): Bitmap? =
+      Bitmap.createBitmap(50, 50, Bitmap.Config.ARGB_8888)
+
+  override fun onCreateWindow(
+      view: WebView,
+      isDialog: Boolean,
+      isUserGesture: Boolean,
+      resultMsg: Message,
+  ): Boolean {
+    // The new window only tells its first URL; the app loads it or hands it on.
+    val window = WebView(view.context)
+    window.webViewClient =
+        object : WebViewClient() {
+          @Deprecated("Still called for every URL; the request form adds nothing here")
+          override fun shouldOverrideUrlLoading(subview: WebView, url: String): Boolean {
+            val event = Arguments.createMap()
+            event.putString("targetUrl", url)
+            event.putBoolean("isUserGesture", isUserGesture)
+            portalWebView.dispatchOpenWindow(event)
+            return true
+          }
+        }
+    val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    transport.webView = window
+    resultMsg.sendToTarget()
+    return true
+  }
+}
