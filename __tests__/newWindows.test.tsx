@@ -41,6 +41,8 @@ it('a portal page that opens a portal window shows it in the web view', async ()
   await app.pageFinished('/leave/requests/42');
   await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token on the new page');
   expect(app.externalLinks.opened).toEqual([]);
+  // The new page's scripts end before the app closes.
+  await app.settled();
 });
 
 describe('leaving the app', () => {

@@ -188,10 +188,11 @@ it('hands links for other apps on, with whether the user tapped them, and keeps 
     await follow();
     await until(() => leaves.length === index + 1);
   }
+  // A script's navigation within seconds of a tap in its frame counts as the user's.
   expect(leaves).toEqual([
     { url: 'tel:+84901234567', hasGesture: true },
     { url: 'intent://scan/#Intent;scheme=zxing;end', hasGesture: true },
-    { url: 'geo:10.77,106.70', hasGesture: false },
+    { url: 'geo:10.77,106.70', hasGesture: true },
   ]);
   expect(await page.evaluate('window.state')).toBe('kept');
   expect(events.filter(e => e.startsWith('decide'))).toEqual([]);

@@ -92,8 +92,24 @@ export type ChromiumWebViewEvent = EventBody & { at: number };
 
 const BINDING = '__wavokNativePostMessage';
 
-/** Stands for the phone's native `window.ReactNativeWebView`, in every frame. */
+const TAP_BINDING = '__wavokUserTap';
+
+/** How long a tap counts for what its frame starts, as Chromium's transient activation. */
+const TAP_LIFESPAN_MS = 5000;
+
+/**
+ * Stands for the phone's native `window.ReactNativeWebView`, in every frame. It also
+ * tells the web view of each real tap or key press (trusted events only), through a
+ * binding the page cannot reach: Android knows which navigations the user started.
+ */
 const TRANSPORT_SCRIPT = `(function () {
+  var tapped = window[${JSON.stringify(TAP_BINDING)}];
+  try { delete window[${JSON.stringify(TAP_BINDING)}]; } catch (e) {}
+  if (typeof tapped === 'function') {
+    ['pointerdown', 'keydown'].forEach(function (type) {
+      window.addEventListener(type, function (event) { if (event.isTrusted) { tapped(''); } }, true);
+    });
+  }
   if (window.ReactNativeWebView) { return; }
   var binding = window[${JSON.stringify(BINDING)}];
   Object.defineProperty(window, 'ReactNativeWebView', {
@@ -239,8 +255,9 @@ export class ChromiumWebViewController implements WebViewController {
    * channel is added, or the portal's as PortalConfig names it at that time.
    */
   trustedOriginRules: readonly string[] | null = null;
-  /** The default page world of each frame, to read its user activation. */
+  /** The default page world of each frame, and when the user last tapped in each frame. */
   private readonly frameContexts = new Map<string, number>();
+  private readonly lastTaps = new Map<string, number>();
   /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
   messageOrigins: MessageOrigins = 'frame';
   private channelScripts = 0;
@@ -454,6 +471,14 @@ export class ChromiumWebViewController implements WebViewController {
       }
     });
     cdp.on('Runtime.executionContextsCleared', () => this.frameContexts.clear());
+    cdp.on('Runtime.bindingCalled', ({ name, executionContextId }) => {
+      for (const [frameId, id] of this.frameContexts) {
+        if (name === TAP_BINDING && id === executionContextId) {
+          this.lastTaps.set(frameId, performance.now());
+        }
+      }
+    });
+    cdp.on('Page.frameDetached', ({ frameId }) => this.lastTaps.delete(frameId));
     // Links with schemes Chromium leaves to the system (tel:, intent:, ...) never
     // commit nor reach the route: they show only as requested navigations, from
     // any frame, as Android asks the app about every frame's navigations.
@@ -462,9 +487,10 @@ export class ChromiumWebViewController implements WebViewController {
       if (target !== 'web-view') {
         this.emit({ kind: 'link-left', url, target });
         if (target === 'other-app') {
-          void this.userActiveIn(cdp, frameId).then(hasGesture =>
-            this.leaveApp({ url, hasGesture }),
-          );
+          const tappedAt = this.lastTaps.get(frameId);
+          const hasGesture =
+            tappedAt !== undefined && performance.now() - tappedAt < TAP_LIFESPAN_MS;
+          this.leaveApp({ url, hasGesture });
         }
       }
     });
@@ -498,6 +524,7 @@ export class ChromiumWebViewController implements WebViewController {
     cdp.on('Page.loadEventFired', () => this.onLoaded());
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: TAP_BINDING });
     // The Android web view starts with JavaScript off until the app turns it on.
     await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
     return { page, cdp };
@@ -591,26 +618,6 @@ export class ChromiumWebViewController implements WebViewController {
     } catch {
       // A new window's first navigation has no frame yet.
       return 'window';
-    }
-  }
-
-  /**
-   * Whether a frame has the user's activation now (a tap within the last seconds),
-   * which is what Android's hasGesture reports for a navigation it started.
-   */
-  private async userActiveIn(cdp: CDPSession, frameId: string): Promise<boolean> {
-    const contextId = this.frameContexts.get(frameId);
-    if (contextId === undefined) {
-      return false;
-    }
-    try {
-      const { result } = await cdp.send('Runtime.evaluate', {
-        expression: 'navigator.userActivation.isActive',
-        contextId,
-      });
-      return result.value === true;
-    } catch {
-      return false;
     }
   }
 

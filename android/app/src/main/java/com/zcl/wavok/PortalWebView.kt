@@ -54,7 +54,7 @@ class PortalWebViewManager : RNCWebViewManager() {
       PortalWebView(context)
 
   override fun addEventEmitters(reactContext: ThemedReactContext, view: RNCWebViewWrapper) {
-    view.webView.webViewClient = GestureWebViewClient()
+    view.webView.setWebViewClient(GestureWebViewClient())
   }
 
   override fun onAfterUpdateTransaction(view: RNCWebViewWrapper) {

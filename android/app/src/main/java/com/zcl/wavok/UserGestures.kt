@@ -60,7 +60,7 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
   ): Boolean {
     // The new window only tells its first URL; the app loads it or hands it on.
     val window = WebView(view.context)
-    window.webViewClient =
+    window.setWebViewClient(
         object : WebViewClient() {
           @Deprecated("Still called for every URL; the request form adds nothing here")
           override fun shouldOverrideUrlLoading(subview: WebView, url: String): Boolean {
@@ -70,7 +70,7 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
             portalWebView.dispatchOpenWindow(event)
             return true
           }
-        }
+        })
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     transport.webView = window
     resultMsg.sendToTarget()
