@@ -568,6 +568,16 @@ describe('unattended runs', () => {
     expect(failedCommand.output).toMatch(/^! +line 2: No element matches "#nowhere"/m);
     expect(failedCommand.output.match(/^> +page$/gm)).toHaveLength(1);
 
+    const passing = path.join(folder, 'passing.txt');
+    writeFileSync(passing, 'expect page /\n');
+    const noReport = await runUnattended({
+      script: passing,
+      junit: path.join(folder, 'no-such-folder', 'report.xml'),
+    });
+    expect(noReport.code).toBe(1);
+    expect(noReport.output).toMatch(/^✓ +expect page \/$/m);
+    expect(noReport.output).toMatch(/^! +Cannot write the JUnit report .*report\.xml: its folder does not exist$/m);
+
     const piped = await runUnattended({}, 'click #nowhere\npage\n');
     expect(piped.code).toBe(1);
     expect(piped.output).toMatch(/^! +No element matches "#nowhere"/m);

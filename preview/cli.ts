@@ -231,8 +231,8 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   if (steps !== null) {
     const scriptFile = options.script!;
     report = runScript(steps, exitCode !== 0, submit, quit).then(cases => {
-      if (options.junit) {
-        writeJunit(options.junit, path.basename(scriptFile), cases, terminal);
+      if (options.junit && !writeJunit(options.junit, path.basename(scriptFile), cases, terminal)) {
+        exitCode = 1;
       }
     });
   } else if (streams.stdin.isTTY === true) {
@@ -339,7 +339,14 @@ async function runScript(
   return cases;
 }
 
-function writeJunit(file: string, suite: string, cases: CaseResult[], terminal: Terminal): void {
+const WRITE_ERRORS: Record<string, string> = {
+  ENOENT: 'its folder does not exist',
+  EACCES: 'permission denied',
+  EISDIR: 'it is a folder',
+};
+
+/** Whether the report could be written. */
+function writeJunit(file: string, suite: string, cases: CaseResult[], terminal: Terminal): boolean {
   const total = cases.reduce((sum, result) => sum + result.timeMs, 0);
   try {
     writeFileSync(file, junitXml(suite, cases, new Date(Date.now() - total), total));
@@ -349,8 +356,11 @@ function writeJunit(file: string, suite: string, cases: CaseResult[], terminal: 
         cases.length
       } checks, ${failed} not passed)`,
     );
+    return true;
   } catch (error) {
-    terminal.error(`Cannot write the JUnit report ${file}: ${firstLine(error)}`);
+    const why = WRITE_ERRORS[(error as { code?: string }).code ?? ''] ?? firstLine(error);
+    terminal.error(`Cannot write the JUnit report ${file}: ${why}`);
+    return false;
   }
 }
 
