@@ -216,7 +216,10 @@ describe('the preview session', () => {
       );
       await waitUntil(
         () =>
-          /^net +blocked http:\/\/cdn\.elsewhere\.test\/logo\.png \(not the portal/m.test(text()),
+          /^net +blocked http:\/\/cdn\.elsewhere\.test\/logo\.png \(not the portal/m.test(text()) &&
+          /^page> +Failed to load resource: net::ERR_BLOCKED_BY_CLIENT.* · expected: the preview/m.test(
+            text(),
+          ),
         'the blocked host',
       );
       expect(
@@ -576,7 +579,9 @@ describe('unattended runs', () => {
     });
     expect(noReport.code).toBe(1);
     expect(noReport.output).toMatch(/^✓ +expect page \/$/m);
-    expect(noReport.output).toMatch(/^! +Cannot write the JUnit report .*report\.xml: its folder does not exist$/m);
+    expect(noReport.output).toMatch(
+      /^! +Cannot write the JUnit report .*report\.xml: its folder does not exist$/m,
+    );
 
     const piped = await runUnattended({}, 'click #nowhere\npage\n');
     expect(piped.code).toBe(1);

@@ -12,12 +12,16 @@ const EXPECTED: ReadonlyArray<readonly [RegExp, string]> = [
     'the next page replaced this one first (a notification loads its page twice); it gets its own script',
   ],
   [
+    /^Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/,
+    'the preview blocked the request (its net line names the host; --allow HOST lets it through)',
+  ],
+  [
     /^\[WebView\] Dropped a script acknowledgement from another origin: null$/,
     "the web view's error page, which has no origin, answered a script meant for the failed page",
   ],
 ];
 
-/** Why a line that looks wrong is expected, or null. */
+/** Why a log or page console line that looks wrong is expected, or null. */
 export function expectedBecause(line: string): string | null {
   return EXPECTED.find(([pattern]) => pattern.test(line))?.[1] ?? null;
 }

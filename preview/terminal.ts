@@ -176,7 +176,8 @@ export class Terminal {
 
   /** The page's own console. */
   pageConsole(text: string): void {
-    this.line('web', text);
+    const expected = expectedBecause(text);
+    this.line('web', expected === null ? text : `${text}  · expected: ${expected}`);
   }
 
   blocked(text: string): void {
