@@ -8,9 +8,9 @@ const scenario = setUpScenario();
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 // A report as portal pages export it (UTF-8 with Vietnamese names), and a file of
-// every byte value over several pieces, with a last piece that is not full.
+// every byte value in more pieces than the page sends unacknowledged, the last one not full.
 const CSV = 'Họ tên,Lương\r\nNguyễn Văn A,"12.500.000"\r\n';
-const BINARY_LENGTH = 3 * 36 * 1024 + 1001;
+const BINARY_LENGTH = 12 * 36 * 1024 + 1001;
 const binaryBytes = () =>
   Buffer.from(Array.from({ length: BINARY_LENGTH }, (_, i) => (i * 7919 + 13) % 256));
 const MAKE_BINARY = `new Blob([Uint8Array.from({ length: ${BINARY_LENGTH} }, (_, i) => (i * 7919 + 13) % 256)], { type: 'application/pdf' })`;
@@ -98,7 +98,7 @@ describe('files a portal page makes', () => {
     const pieces = controller.events.filter(
       event => event.kind === 'message' && event.data.includes('\\"t\\":\\"chunk\\"'),
     );
-    expect(pieces).toHaveLength(4);
+    expect(pieces).toHaveLength(13);
   });
 
   it.each([

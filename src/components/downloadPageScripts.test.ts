@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { setUpPortalPages } from '../testing/portalPages';
-import { downloadFromNavigationScript, downloadInterceptorScript } from './downloadPageScripts';
+import {
+  DOWNLOAD_CHUNK_BYTES,
+  DOWNLOAD_PIECES_IN_FLIGHT,
+  downloadFromNavigationScript,
+  downloadInterceptorScript,
+  downloadWrittenScript,
+} from './downloadPageScripts';
 
 jest.setTimeout(30000);
 
@@ -72,6 +78,29 @@ describe('download script', () => {
       expect(Buffer.from(messages[1].data as string, 'base64').toString()).toBe('a,b\n1,2\n');
     },
   );
+
+  it('sends a large file no further ahead than the app has written, and stops when told', async () => {
+    const page = await prepared();
+    const pieces = (n: number) =>
+      page.waitForFunction(
+        `window.sent.filter(function (m) { return m.t === 'chunk'; }).length === ${n}`,
+      );
+    await onUserClick(
+      page,
+      `window.open(URL.createObjectURL(new Blob([new Uint8Array(${20 * DOWNLOAD_CHUNK_BYTES})])));`,
+    );
+    await pieces(DOWNLOAD_PIECES_IN_FLIGHT);
+    const id = await page.evaluate<string>('window.sent[0].id');
+    await runAsApp(page, downloadWrittenScript(id, 4));
+    await pieces(DOWNLOAD_PIECES_IN_FLIGHT + 4);
+    await runAsApp(page, downloadWrittenScript(id, null));
+    await runAsApp(page, downloadWrittenScript(id, 12));
+    // Nothing more comes: a round trip through the page's tasks shows it.
+    await page.evaluate('new Promise(function (done) { setTimeout(done, 50); })');
+    expect(
+      await page.evaluate("window.sent.filter(function (m) { return m.t !== 'begin'; }).length"),
+    ).toBe(DOWNLOAD_PIECES_IN_FLIGHT + 4);
+  });
 
   it('saves a file the page navigated to when the app asks, on the gesture still active', async () => {
     const page = await prepared();

@@ -9,8 +9,16 @@ export const MAX_DOWNLOAD_BYTES = 50 * 1024 * 1024;
 /** Bytes per message: in base64 a piece is 48 KiB of text, under the bridge's 64 KiB. */
 export const DOWNLOAD_CHUNK_BYTES = 36 * 1024;
 
-// The page-side entry that a download the app saw as a navigation goes through.
+/**
+ * Pieces the page sends ahead of the app's acknowledgement: a large file then
+ * waits in the page, not as messages in the app's memory.
+ */
+export const DOWNLOAD_PIECES_IN_FLIGHT = 8;
+
+// The page-side entries: a download the app saw as a navigation, and the app's
+// acknowledgements of pieces written.
 const SAVE = '__wavokSaveFile';
+const WRITTEN = '__wavokFileWritten';
 
 /**
  * Makes the portal page hand files it generates (`blob:` and `data:` URLs) to the
@@ -76,24 +84,44 @@ var newId = function () {
   crypto.getRandomValues(words);
   return Array.prototype.join.call(words, '-');
 };
+var inFlight = ${JSON.stringify(DOWNLOAD_PIECES_IN_FLIGHT)};
+var transfers = new Map();
 var save = function (url, name) {
   var activation = navigator.userActivation;
   if (!activation || !activation.isActive) { post({ t: 'refused', reason: 'no user gesture' }); return; }
   var id = newId();
   var fileName = typeof name === 'string' ? name : '';
+  var transfer = { sent: 0, written: 0, resume: null };
+  transfers.set(id, transfer);
   read(url).then(function (blob) {
     if (!fileName && typeof blob.name === 'string') { fileName = blob.name; }
     post({ t: 'begin', id: id, name: fileName, type: blob.type, size: blob.size });
-    if (blob.size > cap) { return; }
+    if (blob.size > cap) { transfers.delete(id); return; }
     var send = function (offset) {
-      if (offset >= blob.size) { post({ t: 'end', id: id }); return; }
+      if (!transfers.has(id)) { return; }
+      if (offset >= blob.size) { transfers.delete(id); post({ t: 'end', id: id }); return; }
+      if (transfer.sent - transfer.written >= inFlight) {
+        return new Promise(function (resume) { transfer.resume = resume; }).then(function () { return send(offset); });
+      }
       return blob.slice(offset, offset + chunk).arrayBuffer().then(function (buffer) {
         post({ t: 'chunk', id: id, data: base64Of(new Uint8Array(buffer)) });
+        transfer.sent++;
         return send(offset + chunk);
       });
     };
     return send(0);
-  }).catch(function (error) { post({ t: 'failed', id: id, name: fileName, error: String(error) }); });
+  }).catch(function (error) {
+    transfers.delete(id);
+    post({ t: 'failed', id: id, name: fileName, error: String(error) });
+  });
+};
+var written = function (id, count) {
+  var transfer = transfers.get(id);
+  if (!transfer) { return; }
+  if (count === null) { transfers.delete(id); } else { transfer.written = count; }
+  var resume = transfer.resume;
+  transfer.resume = null;
+  if (resume) { resume(); }
 };
 var fromAnchor = function (anchor) {
   if (!isFileUrl(anchor.href)) { return false; }
@@ -120,7 +148,8 @@ window.open = function (url) {
   if (isFileUrl(String(url))) { save(String(url), null); return null; }
   return open.apply(window, arguments);
 };
-Object.defineProperty(window, ${JSON.stringify(SAVE)}, { value: save });`,
+Object.defineProperty(window, ${JSON.stringify(SAVE)}, { value: save });
+Object.defineProperty(window, ${JSON.stringify(WRITTEN)}, { value: written });`,
   );
 }
 
@@ -133,5 +162,19 @@ export function downloadFromNavigationScript(url: string): string {
     portalPageOnly('return'),
     `var save = window[${JSON.stringify(SAVE)}];`,
     `if (typeof save === 'function') { save(${JSON.stringify(url)}, null); }`,
+  );
+}
+
+/**
+ * Tells the page that the app has written `count` pieces of the file `id`, so
+ * that it sends more; null stops the file (the app could not save it).
+ */
+export function downloadWrittenScript(id: string, count: number | null): string {
+  return pageScript(
+    portalPageOnly('return'),
+    `var written = window[${JSON.stringify(WRITTEN)}];`,
+    `if (typeof written === 'function') { written(${JSON.stringify(id)}, ${JSON.stringify(
+      count,
+    )}); }`,
   );
 }

@@ -6,7 +6,7 @@ import { FakeDownloadStore } from '../testing/fakeDownloadStore';
 import { installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
 import { downloadFileName, downloadMimeType } from './downloadFiles';
-import { DOWNLOAD_CHANNEL } from './downloadPageScripts';
+import { DOWNLOAD_CHANNEL, downloadWrittenScript } from './downloadPageScripts';
 
 let lines: string[];
 let restore: Array<() => void>;
@@ -46,6 +46,19 @@ describe('saving what the page sends', () => {
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Đã tải xuống r.csv');
     await act(async () => fireEvent.press(screen.getByTestId('snack-bar-action')));
     expect(store.opened.map(file => file.name)).toEqual(['r.csv']);
+  });
+
+  it('tells the page every four pieces written, and to stop when the file fails', async () => {
+    const { store, send, controller } = await screenWithStore();
+    await send({ t: 'begin', id: 'f1', name: 'r.bin', type: '', size: 9 });
+    for (let i = 0; i < 9; i++) {
+      await send({ t: 'chunk', id: 'f1', data: Buffer.from([i]).toString('base64') });
+    }
+    const told = () => controller.scripts.filter(script => script.includes('__wavokFileWritten'));
+    expect(told()).toEqual([downloadWrittenScript('f1', 4), downloadWrittenScript('f1', 8)]);
+    await send({ t: 'chunk', id: 'f1', data: Buffer.from([9]).toString('base64') });
+    expect(told().slice(2)).toEqual([downloadWrittenScript('f1', null)]);
+    expect([...store.files.values()].map(file => file.state)).toEqual(['aborted']);
   });
 
   it.each([

@@ -7,8 +7,10 @@ import {
 import { unawaited } from '../platform/uncaught';
 import { downloadFileName, downloadMimeType } from './downloadFiles';
 import {
+  DOWNLOAD_PIECES_IN_FLIGHT,
   downloadFromNavigationScript,
   downloadInterceptorScript,
+  downloadWrittenScript,
   MAX_DOWNLOAD_BYTES,
 } from './downloadPageScripts';
 import { runInPortalPage } from './pageScript';
@@ -17,15 +19,21 @@ import { TEXTS } from '../shared/texts';
 
 const NOTICE_MS = 8000;
 const ERROR_MS = 6000;
+// Half the page's window: it always has pieces to send while the app writes.
+const ACKNOWLEDGE_EVERY = DOWNLOAD_PIECES_IN_FLIGHT / 2;
 
 interface Transfer {
+  readonly id: string;
   readonly name: string;
   readonly mimeType: string;
   readonly size: number;
   received: number;
+  /** Pieces written, as the page is told. */
+  written: number;
+  /** Set once the file is begun natively. */
+  handle: string | null;
   /** Every write waits for the one before: the bytes must arrive in order. */
-  writes: Promise<string>;
-  failed: boolean;
+  writes: Promise<void>;
 }
 
 type DownloadMessage =
@@ -105,7 +113,9 @@ export class PageDownloads {
   private discard(id: string): void {
     const transfer = this.transfers.get(id);
     this.transfers.delete(id);
-    transfer?.writes.then(handle => this.store.abort(handle)).catch(() => undefined);
+    if (transfer !== undefined) {
+      transfer.writes = transfer.writes.then(() => this.abortFile(transfer));
+    }
   }
 
   private begin(id: string, requestedName: string, type: string, size: number): void {
@@ -119,28 +129,39 @@ export class PageDownloads {
       this.notify(TEXTS.download.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
       return;
     }
-    const writes = this.store.begin(name, mimeType);
-    const transfer: Transfer = { name, mimeType, size, received: 0, writes, failed: false };
-    // A failed begin shows when the file ends.
-    writes.catch(() => undefined);
+    const transfer: Transfer = {
+      id,
+      name,
+      mimeType,
+      size,
+      received: 0,
+      written: 0,
+      handle: null,
+      writes: Promise.resolve(),
+    };
     this.transfers.set(id, transfer);
+    this.write(transfer, async () => {
+      transfer.handle = await this.store.begin(name, mimeType);
+    });
   }
 
   private chunk(id: string, data: string): void {
     const transfer = this.transfers.get(id);
-    if (transfer === undefined || transfer.failed) {
+    if (transfer === undefined) {
       return;
     }
     transfer.received += base64Length(data);
     if (transfer.received > transfer.size) {
-      transfer.failed = true;
+      this.fail(transfer, new Error(`the page sent more than ${transfer.size} bytes`));
       return;
     }
-    transfer.writes = transfer.writes.then(async handle => {
-      await this.store.append(handle, data);
-      return handle;
+    this.write(transfer, async () => {
+      await this.store.append(transfer.handle!, data);
+      transfer.written++;
+      if (transfer.written % ACKNOWLEDGE_EVERY === 0) {
+        this.tellPage(transfer.id, transfer.written);
+      }
     });
-    transfer.writes.catch(() => undefined);
   }
 
   private async end(id: string): Promise<void> {
@@ -148,30 +169,68 @@ export class PageDownloads {
     if (transfer === undefined) {
       return;
     }
-    this.transfers.delete(id);
-    let handle: string | null = null;
-    try {
-      handle = await transfer.writes;
-      if (transfer.failed || transfer.received !== transfer.size) {
-        throw new Error(`the page sent ${transfer.received} of ${transfer.size} bytes`);
-      }
-      const saved = await this.store.finish(handle);
+    if (transfer.received !== transfer.size) {
+      this.fail(
+        transfer,
+        new Error(`the page sent ${transfer.received} of ${transfer.size} bytes`),
+      );
+      return;
+    }
+    this.write(transfer, async () => {
+      const saved = await this.store.finish(transfer.handle!);
+      this.transfers.delete(id);
       log(`[Download] Saved ${saved.name} (${saved.mimeType}, ${transfer.size} bytes)`);
       this.notify(TEXTS.download.saved(saved.name), NOTICE_MS, {
         label: TEXTS.download.open,
         onPress: () => unawaited(this.open(saved)),
       });
-    } catch (error) {
-      log(`[Download] Could not save ${transfer.name}: ${errorText(error)}`);
-      if (handle !== null) {
-        await this.store.abort(handle).catch(() => undefined);
+    });
+    await transfer.writes;
+  }
+
+  /** Runs a step after the file's earlier ones; the first that fails fails the file. */
+  private write(transfer: Transfer, step: () => Promise<void>): void {
+    transfer.writes = transfer.writes.then(async () => {
+      if (this.transfers.get(transfer.id) !== transfer) {
+        return;
       }
-      const denied = error instanceof Error && error.name === 'StoragePermissionDeniedError';
-      this.notify(
-        denied ? TEXTS.download.noPermission : TEXTS.download.failed(transfer.name),
-        ERROR_MS,
-      );
+      try {
+        await step();
+      } catch (error) {
+        this.fail(transfer, error);
+      }
+    });
+  }
+
+  /** Once per file: nothing of it stays, the page stops sending, the user is told. */
+  private fail(transfer: Transfer, error: unknown): void {
+    if (this.transfers.get(transfer.id) !== transfer) {
+      return;
     }
+    this.transfers.delete(transfer.id);
+    log(`[Download] Could not save ${transfer.name}: ${errorText(error)}`);
+    transfer.writes = transfer.writes.then(() => this.abortFile(transfer));
+    this.tellPage(transfer.id, null);
+    const denied = error instanceof Error && error.name === 'StoragePermissionDeniedError';
+    this.notify(
+      denied ? TEXTS.download.noPermission : TEXTS.download.failed(transfer.name),
+      ERROR_MS,
+    );
+  }
+
+  private async abortFile(transfer: Transfer): Promise<void> {
+    if (transfer.handle !== null) {
+      await this.store.abort(transfer.handle).catch(error => {
+        log(`[Download] Could not remove the unfinished ${transfer.name}: ${errorText(error)}`);
+      });
+    }
+  }
+
+  /** Lets the page send more of the file, or (null) stop it. */
+  private tellPage(id: string, written: number | null): void {
+    runInPortalPage(this.host, downloadWrittenScript(id, written)).catch(error => {
+      log(`[Download] The page did not hear how much was written: ${errorText(error)}`);
+    });
   }
 
   private async open(saved: SavedDownload): Promise<void> {
