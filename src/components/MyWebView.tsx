@@ -129,7 +129,7 @@ export class MyWebViewState
         unawaited(this.downloads.installInPage());
       },
       onPageLoadFailed: error => this._retry.onLoadFailed(error),
-      onFileUrl: url => unawaited(this.downloads.fromNavigation(url)),
+      onFileUrl: request => unawaited(this.downloads.fromNavigation(request)),
       onCanGoBackChanged: canGoBack => this._back.canGoBackChanged(canGoBack),
     };
   }

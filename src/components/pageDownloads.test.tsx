@@ -123,6 +123,22 @@ describe('saving what the page sends', () => {
   });
 });
 
+describe('a navigation to a generated file', () => {
+  it.each([
+    [true, 1, []],
+    [false, 0, ['[Download] Refused a download: no user gesture']],
+    [undefined, 0, ['[Download] Refused a download: no user gesture']],
+  ])('with the gesture %s asks the page for it %i time(s)', async (hasGesture, scripts, logged) => {
+    const { controller } = await screenWithStore();
+    const before = controller.scripts.length;
+    await act(async () =>
+      controller.delegate!.onFileUrl!({ url: 'blob:https://portal.example.com/1', hasGesture }),
+    );
+    expect(controller.scripts.length - before).toBe(scripts);
+    expect(lines.filter(line => line.startsWith('[Download]'))).toEqual(logged);
+  });
+});
+
 describe('file names and types from the page', () => {
   it.each([
     ['payslip-2026-11.pdf', 'application/pdf', 'payslip-2026-11.pdf'],

@@ -5,6 +5,7 @@ import {
   type SavedDownload,
 } from '../platform/downloadStore';
 import { unawaited } from '../platform/uncaught';
+import type { NavigationRequest } from '../platform/webView';
 import { downloadFileName, downloadMimeType } from './downloadFiles';
 import {
   DOWNLOAD_PIECES_IN_FLIGHT,
@@ -65,8 +66,15 @@ export class PageDownloads {
     }
   }
 
-  /** A navigation to a generated file, which the web view did not follow. */
-  async fromNavigation(url: string): Promise<void> {
+  /**
+   * A navigation to a generated file, which the web view did not follow; only
+   * one that the user started, as the web view reports it.
+   */
+  async fromNavigation({ url, hasGesture }: NavigationRequest): Promise<void> {
+    if (hasGesture !== true) {
+      log('[Download] Refused a download: no user gesture');
+      return;
+    }
     try {
       await runInPortalPage(this.host, downloadFromNavigationScript(url));
     } catch (error) {

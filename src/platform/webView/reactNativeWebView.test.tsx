@@ -1,7 +1,7 @@
 import type { WebView } from 'react-native-webview';
 import { setLogSink } from '../log';
 import { ReactNativeWebViewController } from './reactNativeWebView';
-import type { NavigationDelegate } from './types';
+import type { NavigationDelegate, NavigationRequest } from './types';
 
 type NativeEvent = Parameters<ReactNativeWebViewController['onLoadStart']>[0];
 
@@ -300,26 +300,33 @@ describe('new windows', () => {
 });
 
 describe('generated files', () => {
-  it('hand navigations and new windows to blob: and data: URLs to the delegate, never the web view', () => {
+  it('hand main-frame navigations and new windows to blob: and data: URLs to the delegate, with the gesture, never the web view', () => {
     const { controller } = setUp();
-    const files: string[] = [];
+    const files: NavigationRequest[] = [];
     void controller.setNavigationDelegate({
       onNavigationRequest: () => 'navigate',
       onPageStarted: () => undefined,
       onProgress: () => undefined,
       onPageFinished: () => undefined,
       onOpenWindow: () => 'load',
-      onFileUrl: url => files.push(url),
+      onFileUrl: request => files.push(request),
     });
     const blob = 'blob:https://portal.example.com/5e0c';
     const data = 'data:text/csv;base64,YSxi';
-    expect(controller.onShouldStartLoadWithRequest({ url: blob } as never)).toBe(false);
-    controller.onOpenWindow({ nativeEvent: { targetUrl: data } } as never);
+    const navigate = (request: Record<string, unknown>) =>
+      controller.onShouldStartLoadWithRequest(request as never);
+    expect(navigate({ url: blob, hasGesture: true, isForMainFrame: true })).toBe(false);
+    expect(navigate({ url: blob })).toBe(false);
+    // An iframe's own file, which the page could not read.
+    expect(navigate({ url: blob, hasGesture: true, isForMainFrame: false })).toBe(false);
+    controller.onOpenWindow({ nativeEvent: { targetUrl: data, isUserGesture: true } } as never);
     // eslint-disable-next-line no-script-url -- stays refused
-    expect(controller.onShouldStartLoadWithRequest({ url: 'javascript:alert(1)' } as never)).toBe(
-      false,
-    );
-    expect(files).toEqual([blob, data]);
+    expect(navigate({ url: 'javascript:alert(1)', hasGesture: true })).toBe(false);
+    expect(files).toEqual([
+      { url: blob, hasGesture: true },
+      { url: blob, hasGesture: false },
+      { url: data, hasGesture: true },
+    ]);
     expect(controller.source).toBeNull();
   });
 });

@@ -186,21 +186,22 @@ export class ReactNativeWebViewController implements WebViewController {
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & NativeGesture): boolean => {
     const { url } = request;
     if (linkTarget(url) !== 'web-view') {
-      this.leaveOrDrop(url, request.hasGesture === true);
+      this.leaveOrDrop(url, request.hasGesture === true, request.isForMainFrame !== false);
       return false;
     }
     return this.delegate === null || this.delegate.onNavigationRequest({ url }) === 'navigate';
   };
 
   /** A link the web view does not load: for another app, a file the page made, or nothing. */
-  private leaveOrDrop(url: string, hasGesture: boolean): void {
+  private leaveOrDrop(url: string, hasGesture: boolean, mainFrame = true): void {
     if (linkTarget(url) === 'other-app') {
       this.delegate?.onLeaveApp?.({ url, hasGesture });
       return;
     }
     const scheme = linkScheme(url);
-    if ((scheme === 'blob' || scheme === 'data') && this.delegate?.onFileUrl !== undefined) {
-      this.delegate.onFileUrl(url);
+    // An iframe's file is its own document's, which the page cannot read.
+    if (mainFrame && (scheme === 'blob' || scheme === 'data') && this.delegate?.onFileUrl) {
+      this.delegate.onFileUrl({ url, hasGesture });
       return;
     }
     log('[WebView] Dropped a navigation to a link no app may open');

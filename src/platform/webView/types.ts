@@ -47,10 +47,11 @@ export interface NavigationDelegate {
   /** After `onPageFinished` of the same load, as Android reports a failure. */
   onPageLoadFailed?(error: PageLoadError): void;
   /**
-   * A navigation or new window the page started to a file it made (`blob:`,
-   * `data:`), which the web view does not follow: it cannot save or show one.
+   * A navigation of the main frame or a new window the page started to a file it
+   * made (`blob:`, `data:`), with whether the user started it. The web view does
+   * not follow it: it cannot save or show one.
    */
-  onFileUrl?(url: string): void;
+  onFileUrl?(request: NavigationRequest): void;
   /** Whenever the history gains or loses a page to go back to (`canGoBack`). */
   onCanGoBackChanged?(canGoBack: boolean): void;
 }
