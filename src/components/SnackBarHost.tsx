@@ -54,6 +54,12 @@ export function SnackBarHost({
     (id: number) => setQueue(items => items.filter(item => item.id !== id)),
     [],
   );
+  const press = (item: QueuedSnackBar) => {
+    if (item.action !== undefined) {
+      dismiss(item.id);
+      item.action.onPress();
+    }
+  };
   const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
   const current = queue[0];
 
@@ -81,8 +87,20 @@ export function SnackBarHost({
             <View
               key={current.id}
               style={styles.snackBar}
+              // One element for TalkBack, read as a whole; its button is the
+              // element's own action (a double tap), not a separate stop.
               accessible
               accessibilityRole="alert"
+              accessibilityActions={
+                current.action === undefined
+                  ? undefined
+                  : [{ name: 'activate', label: current.action.label }]
+              }
+              onAccessibilityAction={event => {
+                if (event.nativeEvent.actionName === 'activate') {
+                  press(current);
+                }
+              }}
               testID="snack-bar"
             >
               <Text style={styles.text} testID="snack-bar-text">
@@ -94,10 +112,7 @@ export function SnackBarHost({
                   style={styles.action}
                   testID="snack-bar-action"
                   hitSlop={12}
-                  onPress={() => {
-                    dismiss(current.id);
-                    current.action?.onPress();
-                  }}
+                  onPress={() => press(current)}
                 >
                   <Text style={styles.actionLabel}>{current.action.label}</Text>
                 </Pressable>

@@ -1,4 +1,10 @@
-import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
 
@@ -25,6 +31,20 @@ it('puts each snack bar in a polite live region, with its message inside', async
   expect(region.props.accessibilityLiveRegion).toBe('polite');
   const snackBar = within(region).getByRole('alert');
   expect(within(snackBar).getByText('Đã lưu token thông báo')).toBeTruthy();
+});
+
+it("offers a snack bar's button as the snack bar's own action, which a double tap runs", async () => {
+  const { state } = await renderScreen();
+  const onPress = jest.fn();
+  await act(async () => state.showSnackBar('Đã tải xuống r.csv', 8000, { label: 'Mở', onPress }));
+
+  const snackBar = screen.getByRole('alert');
+  expect(snackBar.props.accessibilityActions).toEqual([{ name: 'activate', label: 'Mở' }]);
+  await act(async () =>
+    fireEvent(snackBar, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+  );
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 it.each([0, 37, 99])(
