@@ -95,6 +95,22 @@ describe('saving what the page sends', () => {
     );
   });
 
+  it('names a file the page could not read as safely as any other', async () => {
+    const { send } = await screenWithStore();
+    await send({
+      t: 'failed',
+      id: 'f1',
+      name: '../x\u202Egpj.exe',
+      error: 'TypeError: Failed to fetch',
+    });
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(
+      'Không tải xuống được x_gpj.exe',
+    );
+    expect(lines).toEqual([
+      '[Download] The page could not read the file: TypeError: Failed to fetch',
+    ]);
+  });
+
   it('drops a file whose page was replaced before it ended', async () => {
     const { store, send, controller } = await screenWithStore();
     await send({ t: 'begin', id: 'f1', name: 'r.csv', type: 'text/csv', size: CSV.length });

@@ -1,4 +1,4 @@
-import { errorText, log } from '../platform/log';
+import { errorText, log, redacted } from '../platform/log';
 import {
   nativeDownloadStore,
   type DownloadStore,
@@ -98,13 +98,16 @@ export class PageDownloads {
       case 'end':
         await this.end(parsed.id);
         return;
-      case 'failed':
+      case 'failed': {
+        // The page names the file, so the name shown is made safe as any other.
+        const name = parsed.name === '' ? TEXTS.download.aFile : downloadFileName(parsed.name, '');
         this.discard(parsed.id);
-        log(`[Download] The page could not read the file: ${parsed.error}`);
-        this.notify(TEXTS.download.failed(parsed.name || TEXTS.download.aFile), ERROR_MS);
+        log(`[Download] The page could not read the file: ${redacted(parsed.error)}`);
+        this.notify(TEXTS.download.failed(name), ERROR_MS);
         return;
+      }
       case 'refused':
-        log(`[Download] Refused a download: ${parsed.reason}`);
+        log(`[Download] Refused a download: ${redacted(parsed.reason)}`);
     }
   }
 
