@@ -45,3 +45,9 @@ fun client(): OkHttpClient = OkHttpClient.Builder().followRedirects(false).build
 fun url(): HttpUrl? = "https://portal.example.com/".toHttpUrlOrNull()
 
 fun status(response: Response): Int = response.code
+
+@android.annotation.SuppressLint("NewApi")
+fun suppressed() = NotificationChannel("id", "name", NotificationManager.IMPORTANCE_HIGH)
+
+@android.annotation.TargetApi(Build.VERSION_CODES.O)
+fun targeted() = NotificationChannel("id", "name", NotificationManager.IMPORTANCE_HIGH)

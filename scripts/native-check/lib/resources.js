@@ -85,6 +85,29 @@ function linkedNames(rJava) {
   return names;
 }
 
+/** Where a reference the merged manifest fails on was written: the app's or a library's manifest. */
+function withSource(project, line) {
+  const ref = line.match(/^merged manifest:\d+: error: resource (\w+)\/([\w.]+)/);
+  if (!ref) {
+    return line;
+  }
+  const manifests = [
+    project.appManifest,
+    ...project.libraries.map(l => path.join(l.dir, 'src', 'main', 'AndroidManifest.xml')),
+  ];
+  for (const file of manifests.filter(f => fs.existsSync(f))) {
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const at = lines.findIndex(l => l.includes(`@${ref[1]}/${ref[2]}"`));
+    if (at >= 0) {
+      return `${path.relative(project.root, file)}:${at + 1}: ${line.replace(
+        /^merged manifest:\d+: /,
+        '',
+      )}`;
+    }
+  }
+  return line;
+}
+
 function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) {
   const dir = fs.mkdtempSync(path.join(work, 'res-'));
   const errors = [];
@@ -157,7 +180,8 @@ function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) 
     ...log
       .split('\n')
       .filter(l => /error/.test(l) && !/failed linking/.test(l))
-      .map(l => l.replace(manifest, 'merged manifest')),
+      .map(l => l.replace(manifest, 'merged manifest'))
+      .map(l => withSource(project, l)),
   );
   if (linked.status === 0) {
     const rFile = walkFiles(rDir).find(f => f.endsWith('R.java'));

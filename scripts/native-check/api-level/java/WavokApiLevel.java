@@ -153,6 +153,7 @@ public final class WavokApiLevel implements Plugin {
         }
       } else if (t.getKind() == Tree.Kind.METHOD || t.getKind() == Tree.Kind.CLASS) {
         Element e = treesElement(p);
+        if (e != null && suppressesNewApi(e)) return Integer.MAX_VALUE;
         if (e != null) {
           level = Math.max(level, intValue(e, "androidx.annotation.RequiresApi"));
           level = Math.max(level, intValue(e, "android.annotation.TargetApi"));
@@ -163,6 +164,19 @@ public final class WavokApiLevel implements Plugin {
   }
 
   private Trees treesRef;
+
+  /** @SuppressLint("NewApi") or @SuppressWarnings("NewApi"), as Lint takes them. */
+  private static boolean suppressesNewApi(Element e) {
+    for (AnnotationMirror m : e.getAnnotationMirrors()) {
+      String type = m.getAnnotationType().toString();
+      if (type.equals("android.annotation.SuppressLint") || type.equals("java.lang.SuppressWarnings")) {
+        for (AnnotationValue v : m.getElementValues().values()) {
+          if (v.toString().contains("\"NewApi\"")) return true;
+        }
+      }
+    }
+    return false;
+  }
 
   private Element treesElement(TreePath p) {
     return treesRef == null ? null : treesRef.getElement(p);

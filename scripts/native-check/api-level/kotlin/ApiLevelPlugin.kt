@@ -69,6 +69,8 @@ private val ONLY = System.getenv("WAVOK_API_CHECK_PATHS")?.split(java.io.File.pa
 private val ADDED = ClassId.fromString("nativecheck/Added")
 private val REQUIRES_API = ClassId.fromString("androidx/annotation/RequiresApi")
 private val TARGET_API = ClassId.fromString("android/annotation/TargetApi")
+private val SUPPRESS_LINT = ClassId.fromString("android/annotation/SuppressLint")
+private val SUPPRESS = ClassId.fromString("kotlin/Suppress")
 
 // Build.VERSION_CODES, by name.
 private val CODES =
@@ -85,7 +87,7 @@ object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
     if (ONLY.isNotEmpty() && ONLY.none { path.startsWith(it) }) return
     val symbol = expression.calleeReference.toResolvedCallableSymbol() ?: return
     val (level, what) = requiredLevel(symbol, context.session) ?: return
-    if (level <= MIN_SDK || guardedLevel(context) >= level) return
+    if (level <= MIN_SDK || guardedLevel(context) >= level || suppressed(context)) return
     val offset = expression.source?.startOffset ?: return
     val (line, column) = position(file, offset)
     System.err.println(
@@ -124,6 +126,26 @@ private fun org.jetbrains.kotlin.fir.types.FirTypeRef.coneTypeOrNullClassId(): C
     (this as? org.jetbrains.kotlin.fir.types.FirResolvedTypeRef)?.coneType?.let {
       (it as? org.jetbrains.kotlin.fir.types.ConeClassLikeType)?.lookupTag?.classId
     }
+
+/** @SuppressLint("NewApi") or @Suppress("NewApi") on an enclosing declaration, as Lint takes them. */
+private fun suppressed(context: CheckerContext): Boolean =
+    context.containingElements.filterIsInstance<FirDeclaration>().any { declaration ->
+      declaration.annotations.any { annotation ->
+        val id = annotation.annotationTypeRef.coneTypeOrNullClassId()
+        (id == SUPPRESS_LINT || id == SUPPRESS) && mentionsNewApi(annotation)
+      }
+    }
+
+private fun mentionsNewApi(annotation: FirAnnotation): Boolean {
+  fun walk(e: org.jetbrains.kotlin.fir.expressions.FirExpression?): Boolean =
+      when (e) {
+        is FirLiteralExpression -> e.value == "NewApi"
+        is org.jetbrains.kotlin.fir.expressions.FirVarargArgumentsExpression -> e.arguments.any(::walk)
+        is org.jetbrains.kotlin.fir.expressions.FirCollectionLiteral -> e.argumentList.arguments.any(::walk)
+        else -> false
+      }
+  return annotation.argumentMapping.mapping.values.any(::walk)
+}
 
 /** The highest API level the enclosing checks and declarations guarantee. */
 private fun guardedLevel(context: CheckerContext): Int {
