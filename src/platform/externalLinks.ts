@@ -49,17 +49,10 @@ function describe(url: string): string {
 export const nativeExternalLinks: ExternalLinks = {
   async openInOtherApp(url) {
     try {
-      if (linkScheme(url) === 'intent') {
-        const outcome = await linksChannel.invokeMethod('openIntentLink', { url });
-        log(`[Links] intent: link: ${String(outcome)}`);
-        return;
-      }
-      const outcome = await linksChannel.invokeMethod('openLink', { url });
-      log(
-        outcome === 'app'
-          ? `[Links] Opened a ${describe(url)} in another app`
-          : `[Links] No app opens a ${describe(url)}`,
-      );
+      const method = linkScheme(url) === 'intent' ? 'openIntentLink' : 'openLink';
+      // "app", "fallback" (the intent: link's fallback page or store page) or "none".
+      const outcome = await linksChannel.invokeMethod(method, { url });
+      log(`[Links] ${describe(url)}: ${String(outcome)}`);
     } catch (error) {
       log(`[Links] Could not open a ${describe(url)}: ${errorText(error)}`);
     }

@@ -401,7 +401,7 @@ describe('links', () => {
       page('geo:0,0', { lockIdentifier: 1, hasGesture: true }),
     );
     restore();
-    expect(lines).toContain('[Links] No app opens a geo: link');
+    expect(lines).toContain('[Links] geo: link: none');
   });
 
   it("carry the gesture the app's web view clients report, and no gesture where they say none", async () => {
