@@ -10,6 +10,7 @@ fun unguarded(intent: Intent, view: WebView) {
   NotificationChannel("id", "name", 4) // expect: NewApi.*API level 26
   intent.removeFlags(Intent.FLAG_ACTIVITY_NEW_TASK) // expect: NewApi.*API level 26
   val client = view.webChromeClient // expect: NewApi.*API level 26
+  view.webChromeClient = view.webChromeClient // expect: NewApi.*API level 26
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N_MR1) {
     NotificationChannel("id", "name", 4) // expect: NewApi.*API level 26
   }

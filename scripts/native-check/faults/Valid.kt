@@ -51,3 +51,8 @@ fun suppressed() = NotificationChannel("id", "name", NotificationManager.IMPORTA
 
 @android.annotation.TargetApi(Build.VERSION_CODES.O)
 fun targeted() = NotificationChannel("id", "name", NotificationManager.IMPORTANCE_HIGH)
+
+// The setter is API 1 (only the getter is API 26).
+fun client(view: WebView) {
+  view.webViewClient = android.webkit.WebViewClient()
+}

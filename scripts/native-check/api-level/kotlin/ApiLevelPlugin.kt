@@ -86,7 +86,15 @@ object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
     val path = file.path ?: return
     if (ONLY.isNotEmpty() && ONLY.none { path.startsWith(it) }) return
     val symbol = expression.calleeReference.toResolvedCallableSymbol() ?: return
-    val (level, what) = requiredLevel(symbol, context.session) ?: return
+    // `view.webViewClient = c` calls the setter, whose level may be lower than the getter's.
+    val assigned =
+        context.containingElements
+            .asReversed()
+            .take(3)
+            .filterIsInstance<org.jetbrains.kotlin.fir.expressions.FirVariableAssignment>()
+            .firstOrNull()
+            ?.lValue === expression
+    val (level, what) = requiredLevel(symbol, context.session, assigned) ?: return
     if (level <= MIN_SDK || guardedLevel(context) >= level || suppressed(context)) return
     val offset = expression.source?.startOffset ?: return
     val (line, column) = position(file, offset)
@@ -96,10 +104,15 @@ object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
   }
 }
 
-private fun requiredLevel(symbol: FirCallableSymbol<*>, session: FirSession): Pair<Int, String>? {
+private fun requiredLevel(
+    symbol: FirCallableSymbol<*>,
+    session: FirSession,
+    assigned: Boolean,
+): Pair<Int, String>? {
   val target: FirBasedSymbol<*> =
       (symbol as? FirSyntheticPropertySymbol)?.let { synthetic ->
-        synthetic.syntheticProperty.getter.delegate.symbol
+        val accessor = if (assigned) synthetic.syntheticProperty.setter else synthetic.syntheticProperty.getter
+        accessor?.delegate?.symbol
       } ?: symbol
   val id = symbol.callableId ?: return null
   val name = "${id.classId?.relativeClassName?.asString()?.let { "$it." } ?: ""}${id.callableName}"

@@ -7,6 +7,7 @@ import android.os.Looper;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.io.File;
+import nativecheck.Added;
 
 public abstract class Context {
   public static final String NOTIFICATION_SERVICE = "notification";
@@ -27,8 +28,8 @@ public abstract class Context {
   public abstract void startActivity(Intent intent);
   public abstract @Nullable Object getSystemService(@NonNull String name);
   public abstract int checkPermission(@NonNull String permission, int pid, int uid);
-  public abstract int checkSelfPermission(@NonNull String permission);
-  public final @Nullable <T> T getSystemService(@NonNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
+  @Added(23) public abstract int checkSelfPermission(@NonNull String permission);
+  @Added(23) public final @Nullable <T> T getSystemService(@NonNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
   public final @NonNull String getString(int resId) { throw new RuntimeException("Stub!"); }
   public final @NonNull String getString(int resId, Object... formatArgs) { throw new RuntimeException("Stub!"); }
 }

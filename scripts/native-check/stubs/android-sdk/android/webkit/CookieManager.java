@@ -3,7 +3,7 @@ package android.webkit;
 import androidx.annotation.Nullable;
 
 public abstract class CookieManager {
-  public CookieManager() {}
+  CookieManager() {}
   public static CookieManager getInstance() { throw new RuntimeException("Stub!"); }
   public abstract String getCookie(String url);
   public abstract void setCookie(String url, String value);

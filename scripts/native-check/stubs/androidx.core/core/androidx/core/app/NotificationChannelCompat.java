@@ -4,6 +4,7 @@ import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 public class NotificationChannelCompat {
+  private NotificationChannelCompat() {}
   public @NonNull String getId() { throw new RuntimeException("Stub!"); }
   public static class Builder {
     public Builder(@NonNull String id, int importance) {}

@@ -7,6 +7,7 @@ import androidx.annotation.Nullable;
 import java.util.List;
 
 public final class NotificationManagerCompat {
+  private NotificationManagerCompat() {}
   public static final int IMPORTANCE_NONE = 0;
   public static final int IMPORTANCE_MIN = 1;
   public static final int IMPORTANCE_LOW = 2;
