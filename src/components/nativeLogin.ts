@@ -23,6 +23,9 @@ import { authEventScript, authResultScript, type AuthStatus } from './authPageSc
 import { runInPortalPage } from './pageScript';
 import { InvalidArgumentError, type WebViewScreenHost } from './webViewScreenHost';
 
+// Read once: the bundle would look the module up again at every use.
+const texts = TEXTS;
+
 /** Navigations to these hosts are always taken over by the native sign-in. */
 export const googleAccountHosts: ReadonlySet<string> = new Set([
   'accounts.google.com',
@@ -75,7 +78,7 @@ export class NativeLogin {
     log(`[NativeAuth] received: ${command}`);
     switch (command) {
       case 'ping':
-        await this._notifyWebAuthEvent('pong', TEXTS.authPong);
+        await this._notifyWebAuthEvent('pong', texts.authPong);
         return;
       case 'google':
       case 'google_login':
@@ -84,11 +87,11 @@ export class NativeLogin {
       case 'google_signout':
       case 'signout':
         await this.auth.signOut();
-        await this._notifyWebAuthEvent('signed_out', TEXTS.signedOut);
+        await this._notifyWebAuthEvent('signed_out', texts.signedOut);
         return;
       default:
         log(`[NativeAuth] Unknown message: ${message}`);
-        await this._notifyWebAuthEvent('error', TEXTS.unknownAuthCommand(message));
+        await this._notifyWebAuthEvent('error', texts.unknownAuthCommand(message));
     }
   }
 
@@ -104,7 +107,7 @@ export class NativeLogin {
     } catch (error) {
       log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
       log(redacted(stackText(error), this._secrets));
-      const text = TEXTS.loginFailed(redacted(errorText(error), this._secrets));
+      const text = texts.loginFailed(redacted(errorText(error), this._secrets));
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
     } finally {
@@ -114,24 +117,24 @@ export class NativeLogin {
 
   private async _runLogin(): Promise<void> {
     this._secrets = [];
-    await this._notifyWebAuthEvent('started', TEXTS.signInStarted);
+    await this._notifyWebAuthEvent('started', texts.signInStarted);
     const result = await this.auth.signIn();
     this._secrets = [result.token];
     if (!this.host.mounted) {
       return;
     }
     if (result.isCancelled) {
-      await this._notifyWebAuthEvent('cancelled', TEXTS.signInCancelled);
+      await this._notifyWebAuthEvent('cancelled', texts.signInCancelled);
       return;
     }
     if (!result.isSuccess) {
-      const message = result.errorMessage ?? TEXTS.signInFailed;
+      const message = result.errorMessage ?? texts.signInFailed;
       await this._notifyWebAuthEvent('error', message);
       this._showMessage(message);
       return;
     }
     await this._deliverAuthResultToWeb(result);
-    await this._notifyWebAuthEvent('success', TEXTS.signInSucceeded);
+    await this._notifyWebAuthEvent('success', texts.signInSucceeded);
   }
 
   /** Never fails: a page that cannot take the event costs only a log line. */
@@ -154,7 +157,7 @@ export class NativeLogin {
     // Checked before the page sees anything: a page told of a login that then fails
     // would have signed its user in. The text leaves the URL out: it may carry a session.
     if (redirectUrl !== null && redirectUrl !== '' && !isLoadableRedirect(redirectUrl)) {
-      throw new InvalidArgumentError(TEXTS.redirectNotAbsolute);
+      throw new InvalidArgumentError(texts.redirectNotAbsolute);
     }
     await runInPortalPage(this.host, authResultScript({ token, userId, redirectUrl }));
     if (redirectUrl !== null && redirectUrl !== '') {

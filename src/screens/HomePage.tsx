@@ -110,7 +110,8 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
     this.setState({ fcmToken: token });
     log(`FCM device token: ${token ?? 'null'}`);
     if (token !== null) {
-      this._handTokenOnAfterFrame(token);
+      // Also after the frame: the rebuild's configuration reaches the screen only when the token changed.
+      addPostFrameCallback(() => this._webViewKey.current?.onFcmTokenUpdated(token));
     }
   }
 
@@ -159,14 +160,6 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
     }
     this.setState({ fcmToken: token });
     log(`FCM device token updated: ${token}`);
-    this._handTokenOnAfterFrame(token);
-  }
-
-  /**
-   * The token's second way down, after the rebuild's configuration: that one
-   * reaches the screen only when the token changed, this one always.
-   */
-  private _handTokenOnAfterFrame(token: string): void {
     addPostFrameCallback(() => this._webViewKey.current?.onFcmTokenUpdated(token));
   }
 

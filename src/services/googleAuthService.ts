@@ -14,6 +14,9 @@ import {
   type SignInClientOptions,
 } from '../platform/signInClient';
 
+// Read once: the bundle would look the module up again at every use.
+const texts = TEXTS;
+
 /** The outcome of one native sign-in: portal login data, a message for the user, or a cancellation. */
 export class GoogleAuthResult {
   static readonly cancelled = new GoogleAuthResult(false, null, null, null, null, true);
@@ -101,10 +104,10 @@ export class GoogleAuthService {
 
   async signIn(): Promise<GoogleAuthResult> {
     if (!GoogleAuthConfig.isConfigured) {
-      return GoogleAuthResult.error(TEXTS.signInNotConfigured);
+      return GoogleAuthResult.error(texts.signInNotConfigured);
     }
     if (this._isSigningIn) {
-      return GoogleAuthResult.error(TEXTS.signInBusy);
+      return GoogleAuthResult.error(texts.signInBusy);
     }
     this._isSigningIn = true;
     try {
@@ -133,7 +136,7 @@ export class GoogleAuthService {
     }
     const { idToken } = await account.authentication();
     if (idToken === null || idToken === '') {
-      return GoogleAuthResult.error(TEXTS.noIdToken);
+      return GoogleAuthResult.error(texts.noIdToken);
     }
     const endpoint = googleAuthEndpoint();
     log(`[GoogleAuth] Gọi API ${endpoint}`);
@@ -144,7 +147,7 @@ export class GoogleAuthService {
     log(`[GoogleAuth] API status: ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);
     if (answer.status !== 200) {
-      return GoogleAuthResult.error(TEXTS.serverError(answer.status, redacted(shownBody(text))));
+      return GoogleAuthResult.error(texts.serverError(answer.status, redacted(shownBody(text))));
     }
     const login = parseLoginAnswer(text);
     return GoogleAuthResult.success(
@@ -170,7 +173,7 @@ function signInFailed(error: unknown): GoogleAuthResult {
     if (error.code === SIGN_IN_CANCELED) {
       return GoogleAuthResult.cancelled;
     }
-    return GoogleAuthResult.error(TEXTS.platformFailure(error.code, platformMessage));
+    return GoogleAuthResult.error(texts.platformFailure(error.code, platformMessage));
   }
   const text = redacted(errorText(error));
   log(`[GoogleAuth] Error: ${text}`);
@@ -211,7 +214,7 @@ async function exchange(url: string, body: string): Promise<ExchangeAnswer> {
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(TEXTS.answerTimedOut(ms / 1000))), ms);
+    timer = setTimeout(() => reject(new TimeoutError(texts.answerTimedOut(ms / 1000))), ms);
   });
   work.catch(() => undefined);
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
@@ -229,10 +232,10 @@ function parseLoginAnswer(text: string): LoginAnswer {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ServerAnswerFormatError(TEXTS.answerNotJson);
+    throw new ServerAnswerFormatError(texts.answerNotJson);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ServerAnswerFormatError(TEXTS.answerNotObject);
+    throw new ServerAnswerFormatError(texts.answerNotObject);
   }
   return { members: value as Record<string, unknown>, sources: memberSources(text) };
 }

@@ -7,10 +7,10 @@ import { NativeModules } from 'react-native';
  * web views without the feature ignore it, and the library's injection at page
  * start remains their only path.
  */
-export type DocumentStartScriptInstaller = (script: string, originRules: string[]) => void;
+export type DocumentStartScriptInstaller = (script: string, originRules: readonly string[]) => void;
 
 interface DocumentStartScriptModule {
-  set(script: string, originRules: string[]): boolean;
+  set(script: string, originRules: readonly string[]): boolean;
 }
 
 export const DOCUMENT_START_SCRIPT_MODULE = 'WavokDocumentStartScript';

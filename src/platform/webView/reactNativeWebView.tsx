@@ -106,7 +106,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.endpoint.addChannel(name, onMessageReceived);
     // Before the render that carries the new shim, so that the next page's
     // documents have the channels before any script of theirs runs.
-    this.installScript(this.endpoint.shimScript(), [...this.settings.trustedOriginRules]);
+    this.installScript(this.endpoint.shimScript(), this.settings.trustedOriginRules);
     this.changed();
   }
 
