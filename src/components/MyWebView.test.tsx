@@ -1,6 +1,9 @@
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
+import { version } from '../../package.json';
 import { PortalConfig } from '../config/portalConfig';
+import { trustedOriginRules, trustedPortalPageExpression } from '../config/portalHosts';
+import { acceptedOriginRules } from '../platform/webView';
 import { setLogSink } from '../platform/log';
 import { installFakeWebView } from '../testing/fakeWebView';
 import { renderWebViewScreen } from '../testing/webViewScreen';
@@ -48,6 +51,15 @@ describe('set-up', () => {
       { op: 'addJavaScriptChannel', name: 'WavokDownload' },
       { op: 'loadRequest', url: `${BASE}/start` },
     ]);
+  });
+
+  it("names the app and its version to the portal, and trusts the portal's origins", async () => {
+    const { controller } = await renderScreen();
+    expect(controller.settings).toEqual({
+      trustedOriginRules: acceptedOriginRules(trustedOriginRules()),
+      trustedPageExpression: trustedPortalPageExpression(),
+      applicationNameForUserAgent: `Wavok/${version}`,
+    });
   });
 
   it('shows the web view with an empty determinate bar on the first frame', async () => {

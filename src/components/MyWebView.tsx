@@ -5,6 +5,7 @@ import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
 import { isWebUri, parseUri } from '../platform/uri';
 import {
+  acceptedOriginRules,
   createWebViewController,
   WebViewWidget,
   type JavaScriptMessage,
@@ -23,7 +24,11 @@ import { PAGE_CHANNEL_NAMES, PAGE_CHANNELS } from './pageChannels';
 import { PageDownloads } from './pageDownloads';
 import { PushTokenBridge } from './pushTokenBridge';
 import type { DownloadStore } from '../platform/downloadStore';
-import { isTrustedPortalOrigin } from '../config/portalHosts';
+import {
+  isTrustedPortalOrigin,
+  trustedOriginRules,
+  trustedPortalPageExpression,
+} from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
 import { SnackBarContext, type SnackBarAction, type SnackBarMessenger } from './SnackBarHost';
 import {
@@ -31,7 +36,7 @@ import {
   type MyWebViewConfig,
   type WebViewScreenHost,
 } from './webViewScreenHost';
-import { portalWebViewSettings } from './webViewSettings';
+import { APP_VERSION } from '../config/appVersion';
 
 export type MyWebViewProps = MyWebViewConfig & {
   /** The shared sign-in service unless the owner hands in another. */
@@ -94,7 +99,12 @@ export class MyWebViewState
    * and the channels are in force when the first page starts.
    */
   private _setUp(): WebViewController {
-    const controller = createWebViewController(portalWebViewSettings());
+    const controller = createWebViewController({
+      // Its origins get the channels at document start; its name tells the portal server the app.
+      trustedOriginRules: acceptedOriginRules(trustedOriginRules()),
+      trustedPageExpression: trustedPortalPageExpression(),
+      applicationNameForUserAgent: `Wavok/${APP_VERSION}`,
+    });
     unawaited(controller.setJavaScriptMode('unrestricted'));
     unawaited(controller.setNavigationDelegate(this._navigationDelegate()));
     for (const name of PAGE_CHANNEL_NAMES) {

@@ -9,6 +9,7 @@ import type {
   NavigationDelegate,
   WebViewController,
   WebViewPlatform,
+  WebViewSettings,
 } from '../platform/webView';
 
 export type FakeWebViewCall =
@@ -24,6 +25,8 @@ export type FakeWebViewCall =
  */
 export class FakeWebViewController implements WebViewController {
   readonly calls: FakeWebViewCall[] = [];
+  /** What the app told the web view of itself when it made it. */
+  settings: WebViewSettings | null = null;
   delegate: NavigationDelegate | null = null;
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   /** How a script run ends; by default it succeeds. */
@@ -136,8 +139,9 @@ export function installFakeWebView(): {
 } {
   const controllers: FakeWebViewController[] = [];
   const platform: WebViewPlatform = {
-    createController: () => {
+    createController: settings => {
       const controller = new FakeWebViewController();
+      controller.settings = settings;
       controllers.push(controller);
       return controller;
     },
