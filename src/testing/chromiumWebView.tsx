@@ -750,7 +750,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.emit({ kind: 'message', data: text, origin });
     try {
       const announced = this.endpoint.receive(text, origin);
-      if (announced !== null && this.newPages.documentAnnounced(announced)) {
+      if (announced !== undefined && this.newPages.documentAnnounced(announced)) {
         this.pageStarted(announced);
       }
     } catch (error) {

@@ -293,51 +293,50 @@ export class PageBridgeEndpoint {
 
   /**
    * Takes one message from the pipe; gives the URL of the top-level document it
-   * announced, if it was such an announcement, and null otherwise.
+   * announced, if it was such an announcement.
    */
-  receive(data: string, sourceOrigin: string | null): string | null {
+  receive(data: string, sourceOrigin: string | null): string | undefined {
     if (data.length > MAX_ENVELOPE_LENGTH) {
       log(`[WebView] Dropped a page message of more than ${MAX_MESSAGE_LENGTH} characters`);
-      return null;
+      return;
     }
     const incoming = parseIncoming(data);
     if (incoming === null) {
       log('[WebView] Dropped a page message that is not a channel envelope');
-      return null;
+      return;
     }
     if (incoming.kind === 'document') {
       // From the document itself only; any frame can post on the pipe.
       const origin = originOf(incoming.url);
-      return origin !== null && origin === originOf(sourceOrigin) ? incoming.url : null;
+      return origin !== null && origin === originOf(sourceOrigin) ? incoming.url : undefined;
     }
     if (incoming.kind === 'ack') {
       const entry = this.pending.get(incoming.id);
       if (entry !== undefined && !entry.acknowledgedBy(sourceOrigin)) {
         log(`[WebView] Dropped a script acknowledgement from another origin: ${sourceOrigin}`);
-        return null;
+        return;
       }
       this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));
-      return null;
+      return;
     }
     if (incoming.message.length > MAX_MESSAGE_LENGTH) {
       log(`[WebView] Dropped a page message of ${incoming.message.length} characters`);
-      return null;
+      return;
     }
     if (incoming.key !== null ? incoming.key !== this.documentKey : !isFrameOrigin(sourceOrigin)) {
       log(`[WebView] Dropped a ${incoming.channel} message without this page's key`);
-      return null;
+      return;
     }
     const handler = this.channels.get(incoming.channel);
     if (handler === undefined) {
       log(`[WebView] Dropped a message for unknown channel ${incoming.channel}`);
-      return null;
+      return;
     }
     try {
       handler({ message: incoming.message, sourceOrigin });
     } catch (error) {
       log(`[WebView] Channel ${incoming.channel} failed: ${errorText(error)}`);
     }
-    return null;
   }
 
   private settle(id: string, error: Error | null): void {

@@ -297,7 +297,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const announced = this.endpoint.receive(nativeEvent.data, nativeEvent.url || null);
-    if (announced !== null && this.pageStarts.documentAnnounced(announced)) {
+    if (announced !== undefined && this.pageStarts.documentAnnounced(announced)) {
       this.pageStarted(announced);
     }
   };
