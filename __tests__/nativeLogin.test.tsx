@@ -28,7 +28,7 @@ it('answers a ping on NativeAuth through both page callbacks', async () => {
 
   const state = await app.demoState();
   expect(state.pings).toEqual([
-    { status: 'pong', message: TEXTS.authPong, time: expect.any(String) },
+    { status: 'pong', message: TEXTS.login.pong, time: expect.any(String) },
   ]);
   expect(state.authEvents).toEqual(state.pings);
   expect(state.pings[0].time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
@@ -149,14 +149,14 @@ it('fails the login on a relative redirect before the page is told anything, and
   app.google.willChoose();
 
   await (await app.page()).click('#login');
-  const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.redirectNotAbsolute}`;
+  const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.login.redirectNotAbsolute}`;
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');
   await app.settled();
 
   const state = await app.demoState();
   expect(state.authEvents.map(event => [event.status, event.message])).toEqual([
-    ['started', TEXTS.signInStarted],
+    ['started', TEXTS.login.started],
     ['error', text],
   ]);
   expect(state.logins).toEqual([]);
@@ -178,7 +178,7 @@ it('keeps the query and fragment of a relative redirect out of the log, the snac
   app.google.willChoose();
 
   await (await app.page()).click('#login');
-  const failure = `ArgumentError: ${TEXTS.redirectNotAbsolute}`;
+  const failure = `ArgumentError: ${TEXTS.login.redirectNotAbsolute}`;
   const text = `Lỗi đăng nhập: ${failure}`;
   await app.waitForSnackBar(text);
   await waitUntil(async () => (await statuses(app)).length === 2, 'the error event');

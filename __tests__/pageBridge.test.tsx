@@ -70,7 +70,7 @@ it('trusts a start page whose host is not under the domain: it gets its token an
   await page.fill('#user-id', 'employee-42');
   await page.click('#register-snackbar');
 
-  await app.waitForSnackBar(TEXTS.tokenSaved);
+  await app.waitForSnackBar(TEXTS.token.saved);
   expect(await tokenCalls(app)).toContain(DEFAULT_TOKEN);
   const requests = portal.requestsTo('/api/save_notification_token', host);
   expect(requests.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([
@@ -96,8 +96,8 @@ it('gives a portal at an IP address its channels at document start', async () =>
 
 describe('a user id on SnackBar', () => {
   it.each([
-    [200, TEXTS.tokenSaved],
-    [201, TEXTS.tokenNotSaved],
+    [200, TEXTS.token.saved],
+    [201, TEXTS.token.notSaved],
   ])('sends one registration, trimmed; a %i answer shows "%s"', async (status, snackBar) => {
     const app = await scenario.start();
     app.portal.answerNext('saveNotificationToken', json(status, { ok: status === 200 }));
@@ -130,7 +130,7 @@ describe('a user id on SnackBar', () => {
     expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
 
     app.deliverToken('late-token');
-    await app.waitForSnackBar(TEXTS.tokenSaved);
+    await app.waitForSnackBar(TEXTS.token.saved);
     await app.settled();
     const requests = app.portal.endpointRequests('saveNotificationToken');
     expect(requests.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([

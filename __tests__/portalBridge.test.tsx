@@ -72,7 +72,7 @@ describe('in the app', () => {
       registered: true,
       held: DEFAULT_TOKEN,
     });
-    await app.waitForSnackBar(TEXTS.tokenSaved);
+    await app.waitForSnackBar(TEXTS.token.saved);
     const [saved] = app.portal.endpointRequests('saveNotificationToken');
     expect(JSON.parse(saved.body.toString('utf8'))).toMatchObject({ userId: 'employee-7' });
 

@@ -92,7 +92,7 @@ describe('the preview session', () => {
     await app().inPage(
       `document.body.appendChild(Object.assign(document.createElement('div'), { style: 'width: 1600px; height: 1px' }))`,
     );
-    await app().inPage(drawAppChrome({ progress: 50, snackBar: TEXTS.tokenSaved }));
+    await app().inPage(drawAppChrome({ progress: 50, snackBar: TEXTS.token.saved }));
     const { overlay, screen } = await app().inPage<{
       overlay: number[];
       screen: number[];
@@ -263,7 +263,7 @@ describe('the command line', () => {
     ],
     [
       'expect snack "Token saved successfully" within 500ms',
-      { kind: 'expect', check: { kind: 'snack', text: TEXTS.tokenSaved }, withinMs: 500 },
+      { kind: 'expect', check: { kind: 'snack', text: TEXTS.token.saved }, withinMs: 500 },
     ],
     ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],
   ])('reads %j', (line, command) => {

@@ -30,7 +30,7 @@ it('gives a crashed renderer a new web view on the page shown, keeping the user 
 
   // The user id named before the crash is registered once the token comes.
   app.deliverToken(DEFAULT_TOKEN);
-  await app.waitForSnackBar(TEXTS.tokenSaved);
+  await app.waitForSnackBar(TEXTS.token.saved);
   const saved = app.portal.endpointRequests('saveNotificationToken');
   expect(saved.map(request => JSON.parse(request.body.toString('utf8')))).toEqual([
     { userId: 'employee-42', token: DEFAULT_TOKEN, platform: 'android' },

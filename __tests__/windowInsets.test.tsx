@@ -88,7 +88,7 @@ it('gesture navigation: the page and its snack bar end at the gesture strip', as
   const box = await layOutWebView(app, window, 0, 24);
   expect(box.height).toBe(915 - 24 - 24);
   await app.inPage(`demo.post('SnackBar', 'employee-42')`);
-  await app.waitForSnackBar(TEXTS.tokenSaved);
+  await app.waitForSnackBar(TEXTS.token.saved);
   const region = app.queryByTestId('snack-bar-region');
   expect(StyleSheet.flatten(region?.props.style).bottom).toBe(24);
   expect(await pageLayout(app)).toMatchObject({ barBottom: box.height });

@@ -18,13 +18,13 @@ export function answerProblem(exchange: AppExchange): string | null {
   if (exchange.path.endsWith(SAVE_TOKEN_PATH)) {
     return status === 200
       ? null
-      : `the server answered ${status}: the app takes only 200 for saved and shows "${TEXTS.tokenNotSaved}"`;
+      : `the server answered ${status}: the app takes only 200 for saved and shows "${TEXTS.token.notSaved}"`;
   }
   if (!exchange.path.endsWith(GOOGLE_LOGIN_PATH)) {
     return null;
   }
   if (status !== 200) {
-    return `the server answered ${status}: the sign-in fails with "${TEXTS.serverError(
+    return `the server answered ${status}: the sign-in fails with "${TEXTS.signIn.serverError(
       status ?? 'null',
       '…',
     )}"`;

@@ -91,11 +91,12 @@ type Made = (...values: never[]) => string;
 
 // How the guide shows the texts made from values: placeholders in capitals.
 const SHOWN_AS: Record<string, (text: Made) => string> = {
-  unknownAuthCommand: text => (text as (command: string) => string)('TEXT'),
-  loginFailed: text => (text as (failure: string) => string)('FAILURE'),
-  platformFailure: text => (text as (code: string, message: null) => string)('CODE', null),
-  serverError: text => (text as (status: string, body: string) => string)('STATUS', 'BODY'),
-  answerTimedOut: text => (text as (seconds: number) => string)(30),
+  'login.unknownCommand': text => (text as (command: string) => string)('TEXT'),
+  'login.failed': text => (text as (failure: string) => string)('FAILURE'),
+  'signIn.platformFailure': text => (text as (code: string, message: null) => string)('CODE', null),
+  'signIn.serverError': text =>
+    (text as (status: string, body: string) => string)('STATUS', 'BODY'),
+  'signIn.answerTimedOut': text => (text as (seconds: number) => string)(30),
   'download.saved': text => (text as (name: string) => string)('NAME'),
   'download.failed': text => (text as (name: string) => string)('NAME'),
   'download.noAppToOpen': text => (text as (name: string) => string)('NAME'),
@@ -104,7 +105,7 @@ const SHOWN_AS: Record<string, (text: Made) => string> = {
 };
 
 // Texts no portal page meets: the page's own guard answers a second sign-in first.
-const NOT_FOR_PAGES = ['signInBusy'];
+const NOT_FOR_PAGES = ['signIn.busy'];
 
 /** Every user-visible text a portal page or its user meets, as the guide shows it. */
 export function guideTexts(texts: object = TEXTS, prefix = ''): string[] {

@@ -32,7 +32,7 @@ afterEach(keyboardDidHide);
 
 function ShowsSnackBar() {
   const messenger = useContext(SnackBarContext);
-  return <Text onPress={() => messenger.showSnackBar(TEXTS.tokenSaved, 4000)}>show</Text>;
+  return <Text onPress={() => messenger.showSnackBar(TEXTS.token.saved, 4000)}>show</Text>;
 }
 
 /** The root's layout as the home screen uses it, with the window's bottom inset. */

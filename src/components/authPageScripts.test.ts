@@ -48,21 +48,21 @@ const storedLogs = async () =>
 describe('auth-event script', () => {
   it('logs the event, calls the page callbacks, and keeps it in the page log', async () => {
     await open('portal.test');
-    await page.evaluate(authEventScript(event('started', TEXTS.signInStarted)));
-    await page.evaluate(authEventScript(event('pong', TEXTS.authPong)));
+    await page.evaluate(authEventScript(event('started', TEXTS.login.started)));
+    await page.evaluate(authEventScript(event('pong', TEXTS.login.pong)));
 
     expect(consoleLines).toEqual([
       '[NativeAuth] started Đang mở Google Sign-In...',
       '[NativeAuth] pong NativeAuth channel OK',
     ]);
     expect(await page.evaluate('window.calls')).toEqual([
-      ['event', event('started', TEXTS.signInStarted)],
-      ['event', event('pong', TEXTS.authPong)],
-      ['ping', event('pong', TEXTS.authPong)],
+      ['event', event('started', TEXTS.login.started)],
+      ['event', event('pong', TEXTS.login.pong)],
+      ['ping', event('pong', TEXTS.login.pong)],
     ]);
     expect(await storedLogs()).toEqual([
-      event('started', TEXTS.signInStarted),
-      event('pong', TEXTS.authPong),
+      event('started', TEXTS.login.started),
+      event('pong', TEXTS.login.pong),
     ]);
   });
 

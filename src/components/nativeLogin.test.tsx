@@ -192,7 +192,7 @@ describe('navigation requests', () => {
     expect(login.onNavigationRequest({ url: 'https://portal.example.com/inbox' })).toBe('navigate');
     // A later command: whatever the navigation had started would come before its answer.
     await login.onNativeAuthMessage('ping');
-    expect(host.timeline).toEqual([`event pong: ${TEXTS.authPong}`]);
+    expect(host.timeline).toEqual([`event pong: ${TEXTS.login.pong}`]);
   });
 
   it('prevents a second one while a login runs, and its login only logs the refusal', async () => {
@@ -332,7 +332,7 @@ describe('login flow', () => {
     jest.replaceProperty(GoogleAuthConfig, 'webClientId', 'YOUR_WEB_CLIENT_ID');
     const { host, login } = setUp();
     await signInByPage(login);
-    const message = TEXTS.signInNotConfigured;
+    const message = TEXTS.signIn.notConfigured;
     expect(host.timeline).toEqual([
       'event started: Đang mở Google Sign-In...',
       `event error: ${message}`,
@@ -460,7 +460,7 @@ describe('on the web view screen', () => {
         await flush();
       });
 
-      const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.redirectNotAbsolute}`;
+      const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.login.redirectNotAbsolute}`;
       expect(statuses).toEqual(['started: Đang mở Google Sign-In...', `error: ${text}`]);
       expect(screen.getByText(text)).toBeTruthy();
       expect(controller.loads).toEqual([PortalConfig.baseUrl]);
@@ -503,6 +503,6 @@ describe('on the web view screen', () => {
       await waitUntil(() => statuses.length > 0, 'the answer to ping');
     });
     expect(signIn).not.toHaveBeenCalled();
-    expect(statuses).toEqual([`pong: ${TEXTS.authPong}`]);
+    expect(statuses).toEqual([`pong: ${TEXTS.login.pong}`]);
   });
 });

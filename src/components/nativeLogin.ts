@@ -24,7 +24,7 @@ import { runInPortalPage } from './pageScript';
 import { InvalidArgumentError, type WebViewScreenHost } from './webViewScreenHost';
 
 // Read once: the bundle would look the module up again at every use.
-const texts = TEXTS;
+const texts = TEXTS.login;
 
 /** Navigations to these hosts are always taken over by the native sign-in. */
 export const googleAccountHosts: ReadonlySet<string> = new Set([
@@ -78,7 +78,7 @@ export class NativeLogin {
     log(`[NativeAuth] received: ${command}`);
     switch (command) {
       case 'ping':
-        await this._notifyWebAuthEvent('pong', texts.authPong);
+        await this._notifyWebAuthEvent('pong', texts.pong);
         return;
       case 'google':
       case 'google_login':
@@ -91,7 +91,7 @@ export class NativeLogin {
         return;
       default:
         log(`[NativeAuth] Unknown message: ${message}`);
-        await this._notifyWebAuthEvent('error', texts.unknownAuthCommand(message));
+        await this._notifyWebAuthEvent('error', texts.unknownCommand(message));
     }
   }
 
@@ -107,7 +107,7 @@ export class NativeLogin {
     } catch (error) {
       log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
       log(redacted(stackText(error), this._secrets));
-      const text = texts.loginFailed(redacted(errorText(error), this._secrets));
+      const text = texts.failed(redacted(errorText(error), this._secrets));
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
     } finally {
@@ -117,24 +117,24 @@ export class NativeLogin {
 
   private async _runLogin(): Promise<void> {
     this._secrets = [];
-    await this._notifyWebAuthEvent('started', texts.signInStarted);
+    await this._notifyWebAuthEvent('started', texts.started);
     const result = await this.auth.signIn();
     this._secrets = [result.token];
     if (!this.host.mounted) {
       return;
     }
     if (result.isCancelled) {
-      await this._notifyWebAuthEvent('cancelled', texts.signInCancelled);
+      await this._notifyWebAuthEvent('cancelled', texts.cancelled);
       return;
     }
     if (!result.isSuccess) {
-      const message = result.errorMessage ?? texts.signInFailed;
+      const message = result.errorMessage ?? texts.failedSignIn;
       await this._notifyWebAuthEvent('error', message);
       this._showMessage(message);
       return;
     }
     await this._deliverAuthResultToWeb(result);
-    await this._notifyWebAuthEvent('success', texts.signInSucceeded);
+    await this._notifyWebAuthEvent('success', texts.succeeded);
   }
 
   /** Never fails: a page that cannot take the event costs only a log line. */

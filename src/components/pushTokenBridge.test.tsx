@@ -110,7 +110,7 @@ describe('registration at the portal server', () => {
       ([name]) => !TRANSPORT_HEADERS.includes(name),
     );
     expect(own).toEqual([['content-type', 'application/json; charset=UTF-8']]);
-    expect(host.snackBars).toEqual([[TEXTS.tokenSaved, 4000]]);
+    expect(host.snackBars).toEqual([[TEXTS.token.saved, 4000]]);
     expect(logs).toEqual([]);
     // The queued id was dropped: a token that comes now registers nobody.
     const send = jest.spyOn(http, 'sendHttpRequest');
@@ -119,9 +119,9 @@ describe('registration at the portal server', () => {
   });
 
   it.each([
-    [200, TEXTS.tokenSaved],
-    [201, TEXTS.tokenNotSaved],
-    [500, TEXTS.tokenNotSaved],
+    [200, TEXTS.token.saved],
+    [201, TEXTS.token.notSaved],
+    [500, TEXTS.token.notSaved],
   ])('answers %i with "%s" for 4 s', async (answer, text) => {
     status = answer;
     const { host, bridge } = setUp();
@@ -299,7 +299,7 @@ describe('through the web view screen', () => {
     await render(screenWith('tok-1'));
     controller().post('SnackBar', 'u1');
     expect(server.requests).toHaveLength(0);
-    expect(await screen.findByText(TEXTS.tokenSaved)).toBeTruthy();
+    expect(await screen.findByText(TEXTS.token.saved)).toBeTruthy();
     expect(bodyOf()).toEqual({ userId: 'u1', token: 'tok-1', platform: 'android' });
   });
 
@@ -327,7 +327,7 @@ describe('through the web view screen', () => {
     controller().post('SnackBar', 'u1');
     await until(() => logs.length === 1);
     await view.rerender(screenWith('tok-2'));
-    expect(await screen.findByText(TEXTS.tokenSaved)).toBeTruthy();
+    expect(await screen.findByText(TEXTS.token.saved)).toBeTruthy();
     expect(controller().scripts).toEqual([tokenScript('tok-2')]);
     expect(bodyOf()).toEqual({ userId: 'u1', token: 'tok-2', platform: 'android' });
   });

@@ -63,7 +63,7 @@ export class PushTokenBridge {
         return;
       }
       this.host.showSnackBar(
-        response.status === 200 ? TEXTS.tokenSaved : TEXTS.tokenNotSaved,
+        response.status === 200 ? TEXTS.token.saved : TEXTS.token.notSaved,
         SNACK_BAR_MS,
       );
     } catch (error) {

@@ -277,7 +277,7 @@ describe('signIn and the Google client', () => {
     ['the Android id', 'androidClientId'],
   ] as const)('refuses while %s is a placeholder, without a word', async (_name, key) => {
     jest.replaceProperty(GoogleAuthConfig, key, 'YOUR_CLIENT_ID');
-    expect(fields(await service.signIn())).toEqual(error(TEXTS.signInNotConfigured));
+    expect(fields(await service.signIn())).toEqual(error(TEXTS.signIn.notConfigured));
     expect(google.signIns).toBe(0);
     expect(lines).toEqual([]);
   });
@@ -286,7 +286,7 @@ describe('signIn and the Google client', () => {
     const first = service.signIn();
     const chooser = await google.nextChooser();
 
-    expect(fields(await service.signIn())).toEqual(error(TEXTS.signInBusy));
+    expect(fields(await service.signIn())).toEqual(error(TEXTS.signIn.busy));
     expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
     expect(google.signIns).toBe(1);
 
@@ -332,7 +332,7 @@ describe('signIn and the Google client', () => {
 
   it.each([null, ''])('reports a missing ID token (%j) and sends nothing', async idToken => {
     google.willChoose(fakeAccount({ idToken }));
-    expect(fields(await service.signIn())).toEqual(error(TEXTS.noIdToken));
+    expect(fields(await service.signIn())).toEqual(error(TEXTS.signIn.noIdToken));
     expect(lines).toEqual(['[GoogleAuth] Bắt đầu signIn...']);
     expect(server.requests).toEqual([]);
   });

@@ -15,7 +15,7 @@ import {
 } from '../platform/signInClient';
 
 // Read once: the bundle would look the module up again at every use.
-const texts = TEXTS;
+const texts = TEXTS.signIn;
 
 /** The outcome of one native sign-in: portal login data, a message for the user, or a cancellation. */
 export class GoogleAuthResult {
@@ -104,10 +104,10 @@ export class GoogleAuthService {
 
   async signIn(): Promise<GoogleAuthResult> {
     if (!GoogleAuthConfig.isConfigured) {
-      return GoogleAuthResult.error(texts.signInNotConfigured);
+      return GoogleAuthResult.error(texts.notConfigured);
     }
     if (this._isSigningIn) {
-      return GoogleAuthResult.error(texts.signInBusy);
+      return GoogleAuthResult.error(texts.busy);
     }
     this._isSigningIn = true;
     try {

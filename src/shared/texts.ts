@@ -5,30 +5,39 @@
  * server and pages expect them. The integration guide is checked against these.
  */
 export const TEXTS = {
-  tokenSaved: 'Token saved successfully',
-  tokenNotSaved: 'Failed to save token',
+  /** Registration of the push token: the outcome's snack bar. */
+  token: {
+    saved: 'Token saved successfully',
+    notSaved: 'Failed to save token',
+  },
 
-  authPong: 'NativeAuth channel OK',
-  signInStarted: 'Đang mở Google Sign-In...',
-  signInCancelled: 'User hủy đăng nhập',
-  signInSucceeded: 'Đăng nhập thành công',
-  signedOut: 'Đã đăng xuất Google',
-  unknownAuthCommand: (command: string) => `Unknown NativeAuth message: ${command}`,
-  /** The login failed after sign-in, while handing over its result. */
-  loginFailed: (failure: string) => `Lỗi đăng nhập: ${failure}`,
-  redirectNotAbsolute: "The server's redirectUrl is not an absolute http(s) URL",
+  /** The login the page starts: its auth events and snack bars. */
+  login: {
+    pong: 'NativeAuth channel OK',
+    started: 'Đang mở Google Sign-In...',
+    cancelled: 'User hủy đăng nhập',
+    succeeded: 'Đăng nhập thành công',
+    signedOut: 'Đã đăng xuất Google',
+    failedSignIn: 'Đăng nhập Google thất bại',
+    unknownCommand: (command: string) => `Unknown NativeAuth message: ${command}`,
+    /** The login failed after sign-in, while handing over its result. */
+    failed: (failure: string) => `Lỗi đăng nhập: ${failure}`,
+    redirectNotAbsolute: "The server's redirectUrl is not an absolute http(s) URL",
+  },
 
-  signInFailed: 'Đăng nhập Google thất bại',
-  signInNotConfigured: 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md',
-  signInBusy: 'Đang xử lý đăng nhập...',
-  noIdToken: 'Không lấy được idToken từ Google',
-  /** Google Sign-In failed natively; its message, or this when it has none. */
-  platformFailure: (code: string, message: string | null) =>
-    `${code}: ${message ?? 'Lỗi Google Sign-In'}`,
-  serverError: (status: number | string, body: string) => `Server trả về lỗi ${status}: ${body}`,
-  answerTimedOut: (seconds: number | string) => `No complete answer within ${seconds} seconds`,
-  answerNotJson: "The server's answer is not valid JSON",
-  answerNotObject: "The server's answer is not a JSON object",
+  /** The sign-in service's failures, which the login shows. */
+  signIn: {
+    notConfigured: 'Chưa cấu hình Google Client ID. Xem docs/GOOGLE_LOGIN_SETUP.md',
+    busy: 'Đang xử lý đăng nhập...',
+    noIdToken: 'Không lấy được idToken từ Google',
+    /** Google Sign-In failed natively; its message, or this when it has none. */
+    platformFailure: (code: string, message: string | null) =>
+      `${code}: ${message ?? 'Lỗi Google Sign-In'}`,
+    serverError: (status: number | string, body: string) => `Server trả về lỗi ${status}: ${body}`,
+    answerTimedOut: (seconds: number | string) => `No complete answer within ${seconds} seconds`,
+    answerNotJson: "The server's answer is not valid JSON",
+    answerNotObject: "The server's answer is not a JSON object",
+  },
 
   /** Downloads: the web view's own toasts, and the files portal pages generate. */
   download: {
