@@ -18,6 +18,9 @@ import { runInPortalPage } from './pageScript';
 import type { WebViewScreenHost } from './webViewScreenHost';
 import { TEXTS } from '../shared/texts';
 
+// Read once: the bundle would look the module up again at every use.
+const texts = TEXTS.download;
+
 const NOTICE_MS = 8000;
 const ERROR_MS = 6000;
 // Half the page's window: it always has pieces to send while the app writes.
@@ -100,10 +103,10 @@ export class PageDownloads {
         return;
       case 'failed': {
         // The page names the file, so the name shown is made safe as any other.
-        const name = parsed.name === '' ? TEXTS.download.aFile : downloadFileName(parsed.name, '');
+        const name = parsed.name === '' ? texts.aFile : downloadFileName(parsed.name, '');
         this.discard(parsed.id);
         log(`[Download] The page could not read the file: ${redacted(parsed.error)}`);
-        this.notify(TEXTS.download.failed(name), ERROR_MS);
+        this.notify(texts.failed(name), ERROR_MS);
         return;
       }
       case 'refused':
@@ -137,7 +140,7 @@ export class PageDownloads {
     const name = downloadFileName(requestedName, mimeType);
     if (size > MAX_DOWNLOAD_BYTES) {
       log(`[Download] Refused ${name}: ${size} bytes is over the limit`);
-      this.notify(TEXTS.download.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
+      this.notify(texts.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
       return;
     }
     const transfer: Transfer = {
@@ -191,8 +194,8 @@ export class PageDownloads {
       const saved = await this.store.finish(transfer.handle!);
       this.transfers.delete(id);
       log(`[Download] Saved ${saved.name} (${saved.mimeType}, ${transfer.size} bytes)`);
-      this.notify(TEXTS.download.saved(saved.name), NOTICE_MS, {
-        label: TEXTS.download.open,
+      this.notify(texts.saved(saved.name), NOTICE_MS, {
+        label: texts.open,
         onPress: () => unawaited(this.open(saved)),
       });
     });
@@ -223,10 +226,7 @@ export class PageDownloads {
     transfer.writes = transfer.writes.then(() => this.abortFile(transfer));
     this.tellPage(transfer.id, null);
     const denied = error instanceof Error && error.name === 'StoragePermissionDeniedError';
-    this.notify(
-      denied ? TEXTS.download.noPermission : TEXTS.download.failed(transfer.name),
-      ERROR_MS,
-    );
+    this.notify(denied ? texts.noPermission : texts.failed(transfer.name), ERROR_MS);
   }
 
   private async abortFile(transfer: Transfer): Promise<void> {
@@ -247,7 +247,7 @@ export class PageDownloads {
   private async open(saved: SavedDownload): Promise<void> {
     try {
       if (!(await this.store.open(saved))) {
-        this.notify(TEXTS.download.noAppToOpen(saved.name), ERROR_MS);
+        this.notify(texts.noAppToOpen(saved.name), ERROR_MS);
       }
     } catch (error) {
       log(`[Download] Could not open ${saved.name}: ${errorText(error)}`);

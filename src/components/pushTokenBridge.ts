@@ -9,6 +9,9 @@ import { flagScript, tokenScript } from './bridgePageScripts';
 import { runInPortalPage } from './pageScript';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
+// Read once: the bundle would look the module up again at every use.
+const texts = TEXTS.token;
+
 const SNACK_BAR_MS = 4000;
 
 /**
@@ -62,10 +65,7 @@ export class PushTokenBridge {
       if (!this.host.mounted) {
         return;
       }
-      this.host.showSnackBar(
-        response.status === 200 ? TEXTS.token.saved : TEXTS.token.notSaved,
-        SNACK_BAR_MS,
-      );
+      this.host.showSnackBar(response.status === 200 ? texts.saved : texts.notSaved, SNACK_BAR_MS);
     } catch (error) {
       log(`[SnackBar] saveToken error: ${redacted(errorText(error), [token])}`);
     }

@@ -33,6 +33,9 @@ import type {
   WebViewWidgetProps,
 } from './types';
 
+// Read once: the bundle would look the module up again at every use.
+const texts = TEXTS.download;
+
 interface Source {
   uri: string;
   headers?: Record<string, string>;
@@ -363,8 +366,8 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       onMessage={controller.onMessage}
       onOpenWindow={controller.onOpenWindow}
       // Downloads go to Android's download manager; these are its toasts.
-      downloadingMessage={TEXTS.download.inProgress}
-      lackPermissionToDownloadMessage={TEXTS.download.noPermission}
+      downloadingMessage={texts.inProgress}
+      lackPermissionToDownloadMessage={texts.noPermission}
     />
   );
 }
