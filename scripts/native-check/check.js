@@ -30,7 +30,10 @@ function check(root, { only = STEPS, extra = [], config } = {}) {
   try {
     writeGenerated(project, gen);
     if (only.includes('dependencies')) {
-      results.dependencies = { errors: checkDependencies(project), notes: [] };
+      results.dependencies = {
+        errors: checkDependencies(project),
+        notes: [`every import is on the compile classpath (${project.visible.size} artifacts)`],
+      };
     }
     if (only.includes('manifest') || only.includes('resources')) {
       const merged = mergeManifests(project, { classpath: tools.mergerClasspath(), work });
