@@ -4,7 +4,7 @@
  * SDK: undeclared dependencies, autolinking, the merged manifest, resources, Kotlin
  * and Java against the real library sources and stubs, and API levels. README.md.
  *
- *   node scripts/native-check/check.js [--root CHECKOUT] [--only a,b] [EXTRA_SOURCE...]
+ *   node scripts/native-check/check.js [--root CHECKOUT | CHECKOUT] [--only a,b] [EXTRA_SOURCE...]
  *
  * Exits 1 when any check reports an error.
  */
@@ -83,6 +83,9 @@ function main(argv) {
       root = argv[++i];
     } else if (argv[i] === '--only') {
       only = argv[++i].split(',');
+    } else if (i === 0 && fs.existsSync(path.join(argv[i], 'android', 'app'))) {
+      // check.sh CHECKOUT [EXTRA...], as before.
+      root = argv[i];
     } else {
       extra.push(path.resolve(argv[i]));
     }
