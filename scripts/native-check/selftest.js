@@ -5,7 +5,7 @@
  * the app itself must not be. Kotlin and Java faults live in faults/, one per line
  * marked `// expect: <regex>`; the others are edits of the copy's build files.
  *
- *   node scripts/native-check/selftest.js      # exit 1 when a fault goes unreported
+ *   node scripts/native-check/selftest.js [--build-files]   # exit 1 when a fault goes unreported
  */
 const fs = require('node:fs');
 const os = require('node:os');
@@ -43,7 +43,8 @@ function edit(root, file, from, to) {
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const STYLES = 'android/app/src/main/res/values/styles.xml';
 
-// Faults in the build files: [class, what, steps, plant, expected report].
+// Faults in the build files: [class, what, steps, plant, expected report, or null
+// for a valid edit that must pass].
 const BUILD_FAULTS = [
   [
     'dependencies',
@@ -70,6 +71,28 @@ const BUILD_FAULTS = [
         '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="other" />\n      <activity',
       ),
     /default_notification_channel_id.*is also present/,
+  ],
+  [
+    'no false errors',
+    'the same meta-data with tools:replace overrides the library (valid)',
+    ['manifest', 'resources'],
+    r => {
+      edit(r, MANIFEST, '<manifest ', '<manifest xmlns:tools="http://schemas.android.com/tools" ');
+      edit(
+        r,
+        MANIFEST,
+        '<activity',
+        '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="other" tools:replace="android:value" />\n      <activity',
+      );
+    },
+    null,
+  ],
+  [
+    'manifest merge',
+    'a package attribute in the app manifest (AGP 8 takes the namespace only)',
+    ['manifest'],
+    r => edit(r, MANIFEST, '<manifest ', '<manifest package="com.zcl.wavok" '),
+    /package="\.\.\." in the app's manifest is no longer supported/,
   ],
   [
     'manifest merge',
@@ -174,9 +197,7 @@ function main() {
   let failed = false;
   const report = (cls, what, ok, detail) => {
     rows.push({ cls, what, ok });
-    console.log(
-      `${ok ? 'reported' : 'MISSED  '}  ${cls}: ${what}${ok ? '' : `\n          ${detail}`}`,
-    );
+    console.log(`${ok ? 'ok    ' : 'FAILED'}  ${cls}: ${what}${ok ? '' : `\n        ${detail}`}`);
     failed ||= !ok;
   };
 
@@ -186,17 +207,16 @@ function main() {
       plant(root);
       const results = check(root, { only: steps });
       const errors = steps.flatMap(s => results[s].errors);
-      report(
-        cls,
-        what,
-        errors.some(e => expected.test(e)),
-        `got: ${errors.join(' | ') || 'no error'}`,
-      );
+      const ok = expected === null ? errors.length === 0 : errors.some(e => expected.test(e));
+      report(cls, what, ok, `got: ${errors.join(' | ') || 'no error'}`);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
   }
 
+  if (process.argv.includes('--build-files')) {
+    return summary(rows, started, failed);
+  }
   // One compile for every source fault, in a copy whose react-native.config.js
   // names a package class that does not exist.
   const root = copyProject();
@@ -241,6 +261,10 @@ function main() {
     fs.rmSync(root, { recursive: true, force: true });
   }
 
+  return summary(rows, started, failed);
+}
+
+function summary(rows, started, failed) {
   const missed = rows.filter(r => !r.ok).length;
   console.log(
     `== ${rows.length - missed} of ${rows.length} reported as expected in ${(

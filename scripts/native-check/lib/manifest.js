@@ -137,6 +137,16 @@ function mergeManifests(project, { classpath, work }) {
       libs.push(copy(lib.name.replace(/[@/]/g, '_'), file, lib.namespace, own));
     }
   }
+  const errors = [];
+  // AGP 8 takes the namespace from build.gradle only.
+  if (/<manifest\b[^>]*\spackage=/.test(fs.readFileSync(project.appManifest, 'utf8'))) {
+    errors.push(
+      `${path.relative(
+        project.root,
+        project.appManifest,
+      )}: error: package="..." in the app's manifest is no longer supported: the namespace comes from android/app/build.gradle`,
+    );
+  }
   const main = copy('app', project.appManifest, project.namespace, new Map());
   // The app's placeholders: applicationId from AGP, usesCleartextTraffic from React
   // Native's Gradle plugin (false in release), and what android/app/build.gradle sets.
@@ -166,7 +176,6 @@ function mergeManifests(project, { classpath, work }) {
     log = log.split(path.relative(dir, tmp)).join(path.relative(project.root, real));
   }
   // The merger writes "file:line:col Error:" and the message on indented lines.
-  const errors = [];
   let open = false;
   for (const line of log.split('\n')) {
     if (/\bError:\s*$/.test(line) || /^ERROR/.test(line)) {
@@ -178,7 +187,8 @@ function mergeManifests(project, { classpath, work }) {
       open = false;
     }
   }
-  errors.splice(0, errors.length, ...errors.filter(e => !/Error:$/.test(e)));
+  const reported = errors.filter(e => !/Error:$/.test(e));
+  errors.splice(0, errors.length, ...reported);
   if (res.status !== 0 && errors.length === 0) {
     errors.push(`manifest merger failed:\n${log}`);
   }
