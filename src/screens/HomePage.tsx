@@ -61,7 +61,6 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
   /** Reaches the web view screen's state; React sets it before this screen's set-up runs. */
   readonly _webViewKey = createRef<MyWebViewState>();
   private _mounted = false;
-  private _disposed = false;
   private _lifecycleSubscription: NativeEventSubscription | null = null;
   private _removeLinkListener: (() => void) | null = null;
 
@@ -76,7 +75,6 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._disposed = true;
     this._lifecycleSubscription?.remove();
     this._lifecycleSubscription = null;
     this._removeLinkListener?.();
@@ -117,7 +115,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
 
   _openNotificationUrl(url: string): void {
     // The opened-message listener outlives this screen; a later tap is ignored.
-    if (this._disposed || !this._opensInWebView(url)) {
+    if (!this._mounted || !this._opensInWebView(url)) {
       return;
     }
     this.setState({ currentUrl: url });
@@ -130,7 +128,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
    * whose pages get its channels and tokens.
    */
   _openIncomingLink(url: string): void {
-    if (this._disposed) {
+    if (!this._mounted) {
       return;
     }
     if (!isWebUrl(url) || !isTrustedPortalOrigin(url)) {

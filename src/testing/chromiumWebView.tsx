@@ -379,14 +379,12 @@ export class ChromiumWebViewController implements WebViewController {
       if (!this.javaScriptEnabled) {
         throw new Error('JavaScript is disabled');
       }
-      const { id, wrapped, done } = this.endpoint.prepareScript(
+      const { wrapped, done, fail } = this.endpoint.prepareScript(
         script,
         options.acknowledgedBy ?? sameOriginAs(this.committedUrl),
       );
       this.emit({ kind: 'script', script, wrappedLength: wrapped.length });
-      this.evaluateIn(this.generation, wrapped).catch(error =>
-        this.endpoint.failScript(id, scriptFailure(error)),
-      );
+      this.evaluateIn(this.generation, wrapped).catch(error => fail(scriptFailure(error)));
       this.acknowledgementsPending++;
       done.then(
         () => this.acknowledgementsPending--,

@@ -201,7 +201,7 @@ describe('keys and acknowledgement ids', () => {
           endpoint.prepareScript('1', () => true),
           endpoint.prepareScript('1', () => true),
         ];
-        ids.forEach(({ id }) => endpoint.failScript(id, new Error('unused')));
+        ids.forEach(({ fail }) => fail(new Error('unused')));
         ids.forEach(({ done }) => done.catch(() => undefined));
         return [key, ...ids.map(({ id }) => id)].map(value => value.split('.')[1]);
       });

@@ -257,12 +257,12 @@ export class PageBridgeEndpoint {
    * Wraps a script for the page and gives the promise of its acknowledgement,
    * which counts only from an origin that `acknowledgedBy` accepts: a page that
    * replaced the globals the wrapper calls could otherwise report a refused
-   * script as run.
+   * script as run. `fail` ends it for a web view that could not hand it over.
    */
   prepareScript(
     script: string,
     acknowledgedBy: (origin: string | null) => boolean,
-  ): { id: string; wrapped: string; done: Promise<void> } {
+  ): { id: string; wrapped: string; done: Promise<void>; fail(error: Error): void } {
     const id = unguessableId(++this.sequence);
     const done = new Promise<void>((resolve, reject) => {
       const cancelTimer = this.timer(() => {
@@ -270,12 +270,8 @@ export class PageBridgeEndpoint {
       }, this.timeLimitMs);
       this.pending.set(id, { acknowledgedBy, resolve, reject, cancelTimer });
     });
-    return { id, wrapped: acknowledgedScript(id, script), done };
-  }
-
-  /** A script that could not be handed to the page at all. */
-  failScript(id: string, error: Error): void {
-    this.settle(id, error);
+    const fail = (error: Error) => this.settle(id, error);
+    return { id, wrapped: acknowledgedScript(id, script), done, fail };
   }
 
   /** A new page started: scripts sent to the old one will never answer, and it gets a new key. */
