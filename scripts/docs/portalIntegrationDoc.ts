@@ -91,8 +91,6 @@ type Made = (...values: never[]) => string;
 
 // How the guide shows the texts made from values: placeholders in capitals.
 const SHOWN_AS: Record<string, (text: Made) => string> = {
-  'login.unknownCommand': text => (text as (command: string) => string)('TEXT'),
-  'login.failed': text => (text as (failure: string) => string)('FAILURE'),
   'signIn.platformFailure': text => (text as (code: string, message: null) => string)('CODE', null),
   'signIn.serverError': text =>
     (text as (status: string, body: string) => string)('STATUS', 'BODY'),

@@ -91,7 +91,7 @@ export class NativeLogin {
         return;
       default:
         log(`[NativeAuth] Unknown message: ${message}`);
-        await this._notifyWebAuthEvent('error', texts.unknownCommand(message));
+        await this._notifyWebAuthEvent('error', texts.unknownCommand + message);
     }
   }
 
@@ -107,7 +107,7 @@ export class NativeLogin {
     } catch (error) {
       log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
       log(redacted(stackText(error), this._secrets));
-      const text = texts.failed(redacted(errorText(error), this._secrets));
+      const text = texts.failed + redacted(errorText(error), this._secrets);
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
     } finally {

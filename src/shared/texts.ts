@@ -19,9 +19,10 @@ export const TEXTS = {
     succeeded: 'Đăng nhập thành công',
     signedOut: 'Đã đăng xuất Google',
     failedSignIn: 'Đăng nhập Google thất bại',
-    unknownCommand: (command: string) => `Unknown NativeAuth message: ${command}`,
-    /** The login failed after sign-in, while handing over its result. */
-    failed: (failure: string) => `Lỗi đăng nhập: ${failure}`,
+    /** Followed by the command as posted. */
+    unknownCommand: 'Unknown NativeAuth message: ',
+    /** Followed by the failure: the login failed after sign-in, handing over its result. */
+    failed: 'Lỗi đăng nhập: ',
     redirectNotAbsolute: "The server's redirectUrl is not an absolute http(s) URL",
   },
 
