@@ -206,10 +206,11 @@ export class MyWebViewState
   }
 
   override render() {
+    const { progress } = this.state;
     return (
       <View style={styles.fill}>
         <WebViewWidget controller={this.controller} />
-        {this.state.progress < 100 && <LinearProgressBar value={this.state.progress / 100} />}
+        {progress < 100 && <LinearProgressBar value={progress / 100} />}
       </View>
     );
   }
