@@ -66,7 +66,8 @@ export class MyWebViewState
   readonly controller: WebViewController;
   /** Load progress of the page, in percent as the web view reports it. */
   override state = { progress: 0 };
-  private _pageUrl: string | null = null;
+  /** The page last started or finished in the web view; null before the first. */
+  pageUrl: string | null = null;
   readonly tokenBridge = new PushTokenBridge(this);
   readonly login = new NativeLogin(this, this.props.googleAuth);
   readonly downloads = new PageDownloads(this, this.props.downloadStore);
@@ -87,10 +88,6 @@ export class MyWebViewState
 
   get mounted(): boolean {
     return this._mounted;
-  }
-
-  get pageUrl(): string | null {
-    return this._pageUrl;
   }
 
   /**
@@ -125,14 +122,14 @@ export class MyWebViewState
         ),
       onLeaveApp: request => this._leaving.openInOtherApp(request),
       onPageStarted: url => {
-        this._pageUrl = url;
+        this.pageUrl = url;
         this._retry.onPageChanged();
         this.downloads.onPageStarted();
         this.setState({ progress: 0 });
       },
       onProgress: progress => this.setState({ progress }),
       onPageFinished: url => {
-        this._pageUrl = url;
+        this.pageUrl = url;
         this._retry.onPageChanged();
         this.setState({ progress: 100 });
         unawaited(this.tokenBridge.injectNativeBridge());
