@@ -102,6 +102,14 @@ function main(argv) {
     }
     failed ||= errors.length > 0;
   }
+  const unresolved = Object.values(results).some(r =>
+    r.errors.some(e => /unresolved reference|cannot find symbol|cannot access/.test(e)),
+  );
+  if (unresolved) {
+    console.log(
+      '== a name of the SDK or of a Maven artifact may only lack its stub: see scripts/native-check/README.md, "Stubs"',
+    );
+  }
   console.log(`== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return failed ? 1 : 0;
 }
