@@ -146,20 +146,30 @@ describe.each(TABLE)('the trust rule with $name', ({ baseUrl, domain, rows }) =>
   });
 });
 
-describe('on hosts made of the portal names pieces', () => {
-  // Any host the pieces make (look-alikes, repeats, empty labels, capitals):
-  // a rule changed in one form alone disagrees on some of them.
-  const pieces = ['portal', 'test', 'portal.test', 'app', 'not', 'x', 'hr', 'vn', 'evil', 'PORTAL'];
-  const hosts = fc.sample(
-    fc
-      .array(fc.tuple(fc.constantFrom(...pieces), fc.constantFrom('.', '', '-')), {
-        minLength: 1,
-        maxLength: 4,
-      })
-      .map(parts => parts.map(([piece, separator]) => piece + separator).join(''))
-      .map(host => host.replace(/[.-]+$/, '')),
-    { numRuns: 400, seed: 21 },
-  );
+describe('on generated hosts', () => {
+  // Any host the pieces make (look-alikes, repeats, empty labels, capitals, common
+  // names), and random domains: a rule changed in one form alone disagrees on some.
+  const pieces = [
+    ...['portal', 'test', 'portal.test', 'app', 'not', 'x', 'hr', 'vn', 'evil', 'PORTAL'],
+    ...['example', 'com', 'org', 'www', 'localhost', '127.0.0.1'],
+  ];
+  const separators = ['.', '', '-'];
+  const hosts = [
+    // every one or two pieces, then longer ones at random
+    ...pieces,
+    ...pieces.flatMap(a => separators.flatMap(separator => pieces.map(b => a + separator + b))),
+    ...fc.sample(
+      fc
+        .array(fc.tuple(fc.constantFrom(...pieces), fc.constantFrom(...separators)), {
+          minLength: 3,
+          maxLength: 5,
+        })
+        .map(parts => parts.map(([piece, separator]) => piece + separator).join(''))
+        .map(host => host.replace(/[.-]+$/, '')),
+      { numRuns: 1000, seed: 21 },
+    ),
+    ...fc.sample(fc.domain(), { numRuns: 300, seed: 21 }),
+  ];
 
   it.each([
     ['https://portal.test', 'portal.test'],
