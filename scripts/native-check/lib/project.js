@@ -114,12 +114,8 @@ function loadProject(root, config = reactNativeConfig(root)) {
   const ext = name => Number(rootGradle.match(new RegExp(`${name}\\s*=\\s*(\\d+)`))?.[1]);
 
   const rnCatalog = catalog(path.join(rn, 'gradle', 'libs.versions.toml'));
-  const rnApi = gradleDependencies(
-    read(path.join(rn, 'ReactAndroid', 'build.gradle.kts')).replace(
-      /^dependencies \{/m,
-      'dependencies {',
-    ),
-  )
+  // React Native's own api dependencies, through its version catalog.
+  const rnApi = gradleDependencies(read(path.join(rn, 'ReactAndroid', 'build.gradle.kts')))
     .filter(d => d.configuration === 'api' && rnCatalog.has(d.spec))
     .map(d => rnCatalog.get(d.spec));
 
