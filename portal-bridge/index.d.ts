@@ -29,12 +29,16 @@ export type Unsubscribe = () => void;
 /** The event the app's channel script dispatches on window once the channels exist. */
 export declare const READY_EVENT: 'wavok-channels-ready';
 
-/** True inside the app: its flags are set, or its channels exist. */
+/**
+ * True inside the app: its flags are set (after each finished page load, on every page),
+ * or its channels exist (portal pages only, before the flags).
+ */
 export declare function isInApp(): boolean;
 
 /**
  * Resolves true once the app's channels exist, false when they have not come within
- * `timeoutMs` (default 3000) after the page's load event.
+ * `timeoutMs` (default 3000) after the page's load event: in a browser, or in the app
+ * on a page that is not the portal's (the app gives it no channels).
  */
 export declare function whenBridgeReady(options?: { timeoutMs?: number }): Promise<boolean>;
 
