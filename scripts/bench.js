@@ -12,10 +12,14 @@
  *    the load request, the time from page-finished to the token in the page, and
  *    the size of each page script, and how long the app takes to answer a ping after
  *    a burst of 10,000 messages from a foreign iframe and after ten 10 MB messages.
- * 3. Trimming (src/shared/trim.ts) of long runs of blanks inside and around a
+ * 3. A soak of the whole app in Chromium: 1,000 page loads of every kind and 10,000
+ *    channel messages, with the JavaScript heap after garbage collection and the
+ *    counts of what the app and its web view hold, every 100 loads. The goal: under
+ *    1 MB of heap growth from the first 100 loads to the end, and no count that grows.
+ * 4. Trimming (src/shared/trim.ts) of long runs of blanks inside and around a
  *    text, at doubling lengths: the time should at most double with the length.
  *
- * Usage: node scripts/bench.js [--skip-bundles] [--skip-harness] [--skip-trim]
+ * Usage: node scripts/bench.js [--skip-bundles] [--skip-harness] [--skip-soak] [--skip-trim]
  */
 const { spawnSync } = require('node:child_process');
 const { mkdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
@@ -167,7 +171,13 @@ function printHarness() {
   const output = path.join(out, 'harness-figures.json');
   run(
     'npx',
-    ['jest', '--runInBand', '--testMatch', '<rootDir>/scripts/bench/*.bench.tsx', '--silent'],
+    [
+      'jest',
+      '--runInBand',
+      '--testMatch',
+      '<rootDir>/scripts/bench/harnessFigures.bench.tsx',
+      '--silent',
+    ],
     { BENCH_OUTPUT: output },
   );
   const figures = JSON.parse(readFileSync(output, 'utf8'));
@@ -226,6 +236,46 @@ function printHarness() {
   );
 }
 
+function printSoak() {
+  console.log('');
+  console.log(
+    'Soak: the whole app in Chromium through 1,000 page loads and 10,000 channel messages',
+  );
+  const output = path.join(out, 'soak-figures.json');
+  run(
+    'npx',
+    ['jest', '--runInBand', '--testMatch', '<rootDir>/scripts/bench/soak.bench.tsx', '--silent'],
+    { BENCH_OUTPUT: output },
+  );
+  const figures = JSON.parse(readFileSync(output, 'utf8'));
+  const kinds = Object.entries(figures.loads)
+    .map(([kind, n]) => `${n} ${kind}`)
+    .join(', ');
+  console.log(`  loads: ${kinds}; ${figures.messages} messages; ${figures.seconds.toFixed(0)} s`);
+  const names = Object.keys(figures.checkpoints[0].counts);
+  console.log(
+    `  ${pad('loads', 7)}${pad('messages', 10)}${pad('heap after GC', 15)}${names.join(' | ')}`,
+  );
+  for (const point of figures.checkpoints) {
+    console.log(
+      `  ${pad(point.loads, 7)}${pad(point.messages, 10)}${pad(kib(point.heapBytes), 15)}${names
+        .map(name => String(point.counts[name]).padStart(name.length))
+        .join(' | ')}`,
+    );
+  }
+  const first = figures.checkpoints[0];
+  const last = figures.checkpoints[figures.checkpoints.length - 1];
+  const growth = last.heapBytes - first.heapBytes;
+  const grown = names.filter(name => last.counts[name] > first.counts[name]);
+  console.log(
+    `  heap growth from the first ${first.loads} loads to the end: ${kib(
+      growth,
+    )} (goal: under 1 MB); ${
+      grown.length === 0 ? 'no count grew' : `counts that grew: ${grown.join(', ')}`
+    }`,
+  );
+}
+
 /** Loads src/shared/trim.ts, which imports nothing, by TypeScript's own transpiler. */
 function loadTrim() {
   const ts = require('typescript');
@@ -267,6 +317,9 @@ if (!args.has('--skip-bundles')) {
 }
 if (!args.has('--skip-harness')) {
   printHarness();
+}
+if (!args.has('--skip-soak')) {
+  printSoak();
 }
 if (!args.has('--skip-trim')) {
   printTrim();

@@ -448,7 +448,13 @@ export class ChromiumWebViewController implements WebViewController {
         this.lastNavigationFailure = { url: request.url(), description };
       }
     });
-    page.on('console', message => this.emit({ kind: 'console', text: message.text() }));
+    page.on('console', message => {
+      this.emit({ kind: 'console', text: message.text() });
+      // Playwright keeps a handle on each argument for the page's whole life otherwise.
+      for (const arg of message.args()) {
+        arg.dispose().catch(() => undefined);
+      }
+    });
     const cdp = await context.newCDPSession(page);
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
@@ -825,6 +831,28 @@ export class ChromiumWebViewController implements WebViewController {
       .finally(() => this.commandsInFlight--);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** What this web view holds that could pile up over a long run. */
+  heldCounts(): Record<string, number> {
+    // Playwright's pages are Node event emitters, though not typed as such.
+    const page = this.mainPage as unknown as { listenerCount(event: string): number } | null;
+    return {
+      'pending scripts': this.endpoint.pendingScripts,
+      'timeline listeners': this.listeners.size,
+      'page listeners':
+        page === null
+          ? 0
+          : ['console', 'crash', 'requestfailed'].reduce(
+              (sum, event) => sum + page.listenerCount(event),
+              0,
+            ),
+      'page starts waiting': this.newPages.waiting,
+      'loads, context and start waiters':
+        this.appLoads.length + this.contextWaiters.length + this.startWaiters.length,
+      'frames tracked': this.frameContexts.size + this.lastTaps.size,
+      'commands in flight': this.commandsInFlight + this.acknowledgementsPending,
+    };
   }
 
   /** Whether a command, a script's acknowledgement or a page load is still under way. */

@@ -335,6 +335,11 @@ export class PageBridgeEndpoint {
     }
   }
 
+  /** Scripts sent and not yet acknowledged, failed or given up. */
+  get pendingScripts(): number {
+    return this.pending.size;
+  }
+
   private settle(id: string, error: Error | null): void {
     const entry = this.pending.get(id);
     if (entry === undefined) {

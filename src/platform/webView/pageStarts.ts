@@ -63,6 +63,11 @@ export class PageStarts {
     this.unannounced = [];
   }
 
+  /** Load starts and announcements still waiting for their pair (at most eight of each). */
+  get waiting(): number {
+    return this.starts.length + this.announcements.length + this.unannounced.length;
+  }
+
   private started(url: string): true {
     this.shownOrigin = originOf(url);
     return true;
