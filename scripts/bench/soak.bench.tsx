@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../src/testing/chromium';
+import { launchChromiumApart } from '../../src/testing/chromium';
 import type { ChromiumWebViewController } from '../../src/testing/chromiumWebView';
 import { DemoPortal } from '../../devkit/demoPortal';
 import { RunningApp, waitUntil } from '../../devkit/harness';
@@ -44,7 +44,7 @@ let browser: Browser;
 let portal: DemoPortal;
 
 beforeAll(async () => {
-  [browser, portal] = await Promise.all([launchChromium(), DemoPortal.start()]);
+  [browser, portal] = await Promise.all([launchChromiumApart(), DemoPortal.start()]);
 });
 
 afterAll(async () => {
@@ -63,8 +63,12 @@ function timers(): number {
   return process.getActiveResourcesInfo().filter(kind => kind === 'Timeout').length;
 }
 
-/** What the harness records for tests (timeline, log, frames, requests) is not the app's. */
+/**
+ * What the harness records for tests (timeline, log, frames, requests, the calls
+ * jest's stand-ins for native modules remember) is not the app's.
+ */
 function forgetRecords(app: RunningApp, controller: ChromiumWebViewController): void {
+  jest.clearAllMocks();
   controller.events.length = 0;
   app.logs.length = 0;
   app.snackBars.length = 0;

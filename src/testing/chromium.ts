@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import {
   chromium,
@@ -51,8 +52,40 @@ export interface LaunchOptions {
 const allowedHosts = new WeakMap<Browser, readonly string[]>();
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const browser = await chromium.launch(launchOptions(options));
+  allowedHosts.set(browser, options.allowHosts ?? []);
+  return browser;
+}
+
+/**
+ * The same Chromium, driven from a process of its own: the bench's soak measures
+ * this process's heap, where Playwright's own records of every request would
+ * otherwise pile up beside the app's.
+ */
+export async function launchChromiumApart(options: LaunchOptions = {}): Promise<Browser> {
+  const server = spawn(
+    process.execPath,
+    [
+      '-e',
+      "require('playwright-core').chromium.launchServer(JSON.parse(process.argv[1]))" +
+        '.then(s => console.log(s.wsEndpoint()))',
+      JSON.stringify(launchOptions(options)),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    server.stdout.once('data', data => resolve(String(data).trim()));
+    server.once('exit', code => reject(new Error(`Chromium's server ended with ${code}`)));
+  });
+  const browser = await chromium.connect(endpoint);
+  browser.on('disconnected', () => server.kill());
+  allowedHosts.set(browser, options.allowHosts ?? []);
+  return browser;
+}
+
+function launchOptions(options: LaunchOptions) {
   const allowHosts = options.allowHosts ?? [];
-  const browser = await chromium.launch({
+  return {
     executablePath: findChromium(),
     headless: options.headless ?? true,
     args: [
@@ -75,9 +108,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
         'MAP * ~NOTFOUND',
       ].join(', ')}`,
     ],
-  });
-  allowedHosts.set(browser, allowHosts);
-  return browser;
+  };
 }
 
 /**
