@@ -53,14 +53,14 @@ function imports(file) {
 /** Where the declaration to add comes from: a library's own line, with its version. */
 function suggestion(project, coord) {
   for (const lib of project.libraries) {
-    const dep = lib.deps.find(d => d.spec.startsWith(`${coord}:`) || d.spec === coord);
+    const dep = lib.deps.find(d => d.notation.startsWith(`${coord}:`) || d.notation === coord);
     if (dep) {
       return {
         via: `only as an implementation dependency of ${lib.name} (${path.relative(
           project.root,
           lib.gradleFile,
         )})`,
-        add: `implementation("${dep.spec}")`,
+        add: `implementation("${dep.notation}")`,
       };
     }
   }

@@ -15,7 +15,7 @@ const read = file => fs.readFileSync(file, 'utf8');
 const exists = file => fs.existsSync(file);
 
 /** `group:artifact` from a declaration such as "androidx.webkit:webkit:1.14.0". */
-const coordinate = spec => spec.split(':').slice(0, 2).join(':');
+const coordinate = notation => notation.split(':').slice(0, 2).join(':');
 
 /** Groovy `dependencies { ... }` lines: configuration and the quoted or libs. notation. */
 function gradleDependencies(text) {
@@ -27,7 +27,7 @@ function gradleDependencies(text) {
       /^\s*(api|implementation|compileOnly|runtimeOnly)\s*\(?\s*(?:"([^"]+)"|'([^']+)'|(libs\.[\w.]+)|(project\([^)]*\)))/,
     );
     if (m) {
-      deps.push({ configuration: m[1], spec: m[2] ?? m[3] ?? m[4] ?? m[5], line: clean.trim() });
+      deps.push({ configuration: m[1], notation: m[2] ?? m[3] ?? m[4] ?? m[5], line: clean.trim() });
     }
   }
   return deps;
@@ -116,8 +116,8 @@ function loadProject(root, config = reactNativeConfig(root)) {
   const rnCatalog = catalog(path.join(rn, 'gradle', 'libs.versions.toml'));
   // React Native's own api dependencies, through its version catalog.
   const rnApi = gradleDependencies(read(path.join(rn, 'ReactAndroid', 'build.gradle.kts')))
-    .filter(d => d.configuration === 'api' && rnCatalog.has(d.spec))
-    .map(d => rnCatalog.get(d.spec));
+    .filter(d => d.configuration === 'api' && rnCatalog.has(d.notation))
+    .map(d => rnCatalog.get(d.notation));
 
   const libraries = [];
   for (const [name, dep] of Object.entries(config.dependencies ?? {})) {
@@ -130,12 +130,12 @@ function loadProject(root, config = reactNativeConfig(root)) {
     const gradle = exists(gradleFile) ? read(gradleFile) : '';
     const props = properties(path.join(dir, 'gradle.properties'));
     // ${safeExtGet('webkitVersion')} and the like: the library's own default.
-    const resolve = spec =>
-      spec.replace(/\$\{safeExtGet\(['"](\w+)['"][^)]*\)\}/g, (whole, key) => {
+    const resolve = notation =>
+      notation.replace(/\$\{safeExtGet\(['"](\w+)['"][^)]*\)\}/g, (whole, key) => {
         const hit = [...props].find(([k]) => k.endsWith(`_${key}`));
         return hit ? hit[1] : whole;
       });
-    const deps = gradleDependencies(gradle).map(d => ({ ...d, spec: resolve(d.spec) }));
+    const deps = gradleDependencies(gradle).map(d => ({ ...d, notation: resolve(d.notation) }));
     const sources = ['src/main/java', ...EXTRA_SOURCE_DIRS]
       .map(s => path.join(dir, s))
       .filter(exists);
@@ -168,8 +168,8 @@ function loadProject(root, config = reactNativeConfig(root)) {
   };
   add('android-sdk', 'the Android SDK (compileSdk)');
   for (const d of appDeps) {
-    if (d.configuration !== 'runtimeOnly' && !d.spec.startsWith('project(')) {
-      add(coordinate(d.spec), `declared in android/app/build.gradle: ${d.line}`);
+    if (d.configuration !== 'runtimeOnly' && !d.notation.startsWith('project(')) {
+      add(coordinate(d.notation), `declared in android/app/build.gradle: ${d.line}`);
     }
   }
   const apiOf = coord => {
@@ -180,8 +180,8 @@ function loadProject(root, config = reactNativeConfig(root)) {
   };
   for (const lib of libraries) {
     for (const d of lib.deps) {
-      if (d.configuration === 'api' && !d.spec.startsWith('project(')) {
-        add(coordinate(d.spec), `an api dependency of ${lib.name}`);
+      if (d.configuration === 'api' && !d.notation.startsWith('project(')) {
+        add(coordinate(d.notation), `an api dependency of ${lib.name}`);
       }
     }
   }
