@@ -1,6 +1,7 @@
 import { FOREIGN_HOST } from '../devkit/demoPortal';
 import { waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
+import { LEAVE_INTERVAL_MS } from '../src/components/leavingTheApp';
 
 const scenario = setUpScenario();
 
@@ -98,12 +99,23 @@ describe('leaving the app', () => {
     await waitUntil(() => app.externalLinks.opened.length === 1, 'the browser');
     await frame.click('#tel');
     await frame.click('#out');
+    const links = () => app.logLines().filter(line => line.startsWith('[Links]'));
     await waitUntil(
-      () => app.logLines().filter(line => line.includes('again so soon')).length === 2,
-      'the refusals',
+      () => links().length >= 2,
+      () => `two refusals, not ${links().join(' | ') || 'none'}`,
     );
 
-    expect(app.externalLinks.opened).toEqual([{ in: 'browser', url: out }]);
+    expect(links()).toEqual([
+      '[Links] Refused to leave the app again so soon: tel:',
+      `[Links] Refused to leave the app again so soon: http://${FOREIGN_HOST}`,
+    ]);
+    app.leavingClockMs += LEAVE_INTERVAL_MS;
+    await frame.click('#tel');
+    await waitUntil(() => app.externalLinks.opened.length === 2, 'the dialler');
+    expect(app.externalLinks.opened).toEqual([
+      { in: 'browser', url: out },
+      { in: 'other app', url: 'tel:+84901234567' },
+    ]);
     expect(new URL(await app.inPage<string>('location.href')).pathname).toBe('/framed');
   });
 });

@@ -17,6 +17,7 @@ import { NotificationServices } from '../src/notificationServices';
 import type { PushMessage } from '../src/platform/pushClient';
 import { GoogleAuthService } from '../src/services/googleAuthService';
 import { FakeExternalLinks } from '../src/testing/fakeExternalLinks';
+import { LeavingTheApp } from '../src/components/leavingTheApp';
 import { setWebViewPlatform } from '../src/platform/webView';
 import {
   ChromiumWebViewController,
@@ -123,6 +124,12 @@ export class RunningApp {
   readonly google = new FakeSignInClient();
   /** What the app handed to the system browser and to other apps. */
   readonly externalLinks = new FakeExternalLinks();
+  /**
+   * The clock of the app's rule on how often pages may send the user out: it stands
+   * still unless a test moves it, so a slow machine cannot lapse the interval.
+   */
+  leavingClockMs = 0;
+  private readonly leaving = new LeavingTheApp(this.externalLinks, () => this.leavingClockMs);
   /** The phone's Downloads: what the app saved there. */
   readonly downloads = new FakeDownloadStore();
   /** Whether the app or Android answers the back gesture, as the app last said. */
@@ -148,7 +155,7 @@ export class RunningApp {
           <MyApp
             notificationServices={new NotificationServices(app.push)}
             googleAuth={GoogleAuthService.create(app.google)}
-            externalLinks={app.externalLinks}
+            leavingTheApp={app.leaving}
             downloadStore={app.downloads}
             systemBack={app.systemBack}
           />

@@ -12,7 +12,7 @@ import {
   type NavigationDelegate,
   type WebViewController,
 } from '../platform/webView';
-import { nativeExternalLinks, type ExternalLinks } from '../platform/externalLinks';
+import { nativeExternalLinks } from '../platform/externalLinks';
 import { BackToWebHistory } from './backNavigation';
 import type { SystemBack } from '../platform/systemBack';
 import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
@@ -43,8 +43,8 @@ export type MyWebViewProps = MyWebViewConfig & {
   googleAuth?: SignInService;
   /** When to try a failed page again; the device's foreground and network events by default. */
   retrySignals?: RetrySignals;
-  /** The system's browser and other apps unless the owner hands in others. */
-  externalLinks?: ExternalLinks;
+  /** The door out to the system's browser and other apps; the device's unless the owner hands in another. */
+  leavingTheApp?: LeavingTheApp;
   /** Where generated files are saved; the phone's Downloads unless the owner hands in another. */
   downloadStore?: DownloadStore;
   /** Who answers Android's back gesture; the device's unless the owner hands in another. */
@@ -72,7 +72,7 @@ export class MyWebViewState
   readonly login = new NativeLogin(this, this.props.googleAuth);
   readonly downloads = new PageDownloads(this, this.props.downloadStore);
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
-  private readonly _leaving = new LeavingTheApp(this.props.externalLinks ?? nativeExternalLinks);
+  private readonly _leaving = this.props.leavingTheApp ?? new LeavingTheApp(nativeExternalLinks);
   private _mounted = false;
   private readonly _back: BackToWebHistory;
 

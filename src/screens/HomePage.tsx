@@ -8,11 +8,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomInsetView } from '../components/BottomInsetView';
 import { MyWebView, type MyWebViewState } from '../components/MyWebView';
+import type { LeavingTheApp } from '../components/leavingTheApp';
 import { PortalConfig } from '../config/portalConfig';
 import { NotificationServices } from '../notificationServices';
 import type { DownloadStore } from '../platform/downloadStore';
 import type { SystemBack } from '../platform/systemBack';
-import type { ExternalLinks } from '../platform/externalLinks';
 import { nativeIncomingLinks, type IncomingLinks } from '../platform/incomingLinks';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
@@ -39,8 +39,8 @@ export interface HomePageProps {
   notificationServices?: HomeNotificationServices;
   /** Handed on to the web view screen's login. */
   googleAuth?: SignInService;
-  /** Handed on to the web view screen, for windows that do not open in it. */
-  externalLinks?: ExternalLinks;
+  /** Handed on to the web view screen, for windows and links that do not open in it. */
+  leavingTheApp?: LeavingTheApp;
   /** Handed on to the web view screen, where generated files are saved. */
   downloadStore?: DownloadStore;
   /** Handed on to the web view screen, which says when it takes Android's back gesture. */
@@ -190,7 +190,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
             url={this.state.currentUrl}
             fcmToken={this.state.fcmToken}
             googleAuth={this.props.googleAuth}
-            externalLinks={this.props.externalLinks}
+            leavingTheApp={this.props.leavingTheApp}
             downloadStore={this.props.downloadStore}
             systemBack={this.props.systemBack}
           />

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import {
   chromium,
   type Browser,
@@ -19,7 +20,7 @@ export function findChromium(): string {
     '/usr/bin/chromium',
     '/usr/bin/chromium-browser',
   ];
-  const found = candidates.find(path => path && existsSync(path));
+  const found = candidates.find(candidate => candidate && existsSync(candidate));
   if (!found) {
     throw new Error(
       'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
@@ -88,6 +89,11 @@ function launchOptions(options: LaunchOptions) {
   return {
     executablePath: findChromium(),
     headless: options.headless ?? true,
+    // Desktop Chromium would prompt for tel: and intent: links; see the shim.
+    env: {
+      ...process.env,
+      PATH: [path.join(__dirname, 'desktopShims'), process.env.PATH].join(path.delimiter),
+    },
     args: [
       '--disable-gpu',
       '--disable-quic',

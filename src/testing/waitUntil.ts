@@ -1,7 +1,10 @@
-/** Polls until `condition` gives a value other than false, null or undefined; fails on time-out. */
+/**
+ * Polls until `condition` gives a value other than false, null or undefined; fails on
+ * time-out, with `what` (or what it gives then, to tell the state it found).
+ */
 export async function waitUntil<T>(
   condition: () => T | false | null | undefined | Promise<T | false | null | undefined>,
-  what: string,
+  what: string | (() => string),
   timeoutMs = 10000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -11,7 +14,9 @@ export async function waitUntil<T>(
       return value;
     }
     if (Date.now() > deadline) {
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+      throw new Error(
+        `Timed out after ${timeoutMs} ms waiting for ${typeof what === 'string' ? what : what()}`,
+      );
     }
     await sleep(20);
   }
