@@ -28,7 +28,7 @@ module.exports = {
   overrides: [
     {
       files: ['index.js', 'src/**/*.ts', 'src/**/*.tsx'],
-      excludedFiles: ['src/platform/**', 'src/testing/**', ...tests],
+      excludedFiles: ['src/platform/**', ...tests],
       rules: { 'no-restricted-imports': ['error', { patterns: [testCode, nativeLibraries] }] },
     },
     {
@@ -37,12 +37,7 @@ module.exports = {
       rules: { 'no-restricted-imports': ['error', { patterns: [testCode] }] },
     },
     {
-      files: [
-        'src/testing/**/*.ts',
-        'src/testing/**/*.tsx',
-        'src/**/*.test.ts',
-        'src/**/*.test.tsx',
-      ],
+      files: ['devkit/**/*.ts', 'devkit/**/*.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
       excludedFiles: ['src/platform/**'],
       rules: { 'no-restricted-imports': ['error', { patterns: [nativeLibraries] }] },
     },

@@ -6,7 +6,11 @@ module.exports = {
   // Many suites drive a Chromium each; one worker per core starves them of CPU and
   // turns their waits into time-outs.
   maxWorkers: '50%',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/__tests__/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/devkit/**/*.test.ts?(x)',
+    '<rootDir>/__tests__/**/*.test.ts?(x)',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-[a-z-]+)?)/)',
   ],

@@ -6,16 +6,16 @@ import { SnackBarHost } from '../src/components/SnackBarHost';
 import type { RetrySignals } from '../src/components/failedLoadRetry';
 import { setLogSink } from '../src/platform/log';
 import { setWebViewPlatform } from '../src/platform/webView';
-import { launchChromium } from '../src/testing/chromium';
+import { launchChromium } from '../devkit/testing/chromium';
 import {
   chromiumWebViewPlatform,
   type ChromiumWebViewController,
-} from '../src/testing/chromiumWebView';
+} from '../devkit/testing/chromiumWebView';
 import {
   refusedPort,
   startLocalHttpServer,
   type LocalHttpServer,
-} from '../src/testing/localHttpServer';
+} from '../devkit/testing/localHttpServer';
 import { waitUntil } from '../devkit/harness';
 
 jest.setTimeout(30000);

@@ -1,4 +1,4 @@
-import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { fakeAccount } from '../devkit/testing/fakeSignInClient';
 import { FOREIGN_HOST, json } from '../devkit/demoPortal';
 import { INTRUSIONS } from '../devkit/demoPortalPages';
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';

@@ -1,4 +1,4 @@
-import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { fakeAccount } from '../devkit/testing/fakeSignInClient';
 import { json } from '../devkit/demoPortal';
 import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
 import { waitUntil, type AuthEvent, type RunningApp } from '../devkit/harness';

@@ -1,4 +1,4 @@
-import { fakeAccount } from '../src/testing/fakeSignInClient';
+import { fakeAccount } from '../devkit/testing/fakeSignInClient';
 import { json } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, notificationFor, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';

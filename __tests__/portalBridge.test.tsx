@@ -9,8 +9,8 @@ import {
   type CHANNELS_READY_EVENT,
 } from '../src/platform/webView/pageBridgeProtocol';
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
-import { fakeAccount } from '../src/testing/fakeSignInClient';
-import { launchChromium, newLoopbackContext } from '../src/testing/chromium';
+import { fakeAccount } from '../devkit/testing/fakeSignInClient';
+import { launchChromium, newLoopbackContext } from '../devkit/testing/chromium';
 import { TEXTS } from '../src/shared/texts';
 
 // The helper's types are the app's own: a change to either side alone fails the type check.

@@ -295,10 +295,10 @@ describe('the terminal', () => {
   it("keeps only the app's own frames of a stack trace", () => {
     const stack = [
       'TypeError: boom',
-      '    at platformFailure (/repo/src/testing/fakeSignInClient.ts:63:10)',
+      '    at platformFailure (/repo/devkit/testing/fakeSignInClient.ts:63:10)',
       '    at GoogleAuthService.signIn (/repo/src/services/googleAuthService.ts:120:5)',
       '    at run (/repo/node_modules/jest-circus/build/run.js:1:1)',
-      '    at ChromiumWebViewController.x (/repo/src/testing/chromiumWebView.tsx:1:1)',
+      '    at ChromiumWebViewController.x (/repo/devkit/testing/chromiumWebView.tsx:1:1)',
     ].join('\n');
     expect(withAppFramesOnly(stack, '/repo')).toBe(
       [

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { resolve as resolvePath } from 'node:path';
-import { wallClockMs } from '../src/testing/chromiumWebView';
+import { wallClockMs } from './testing/chromiumWebView';
 import {
   startLocalHttpServer,
   type LocalHttpServer,
   type RecordedRequest as LocalRequest,
-} from '../src/testing/localHttpServer';
+} from './testing/localHttpServer';
 import {
   PORTAL_BRIDGE_PATH,
   foreignFramePage,

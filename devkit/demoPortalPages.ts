@@ -1,5 +1,5 @@
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
-import { HOSTILE_PAGE_HOOKS } from '../src/testing/hostilePageHooks';
+import { HOSTILE_PAGE_HOOKS } from './testing/hostilePageHooks';
 
 /**
  * The demo portal's pages. Each page keeps what the app handed it in

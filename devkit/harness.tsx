@@ -7,16 +7,16 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
 import { PortalConfig } from '../src/config/portalConfig';
 import { MyApp } from '../src/main';
-import { FakeDownloadStore } from '../src/testing/fakeDownloadStore';
-import { FakeSystemBack } from '../src/testing/fakeSystemBack';
-import { FakePushClient, type FakeReply } from '../src/testing/fakePushClient';
-import { FakeSignInClient, type OpenChooser } from '../src/testing/fakeSignInClient';
+import { FakeDownloadStore } from './testing/fakeDownloadStore';
+import { FakeSystemBack } from './testing/fakeSystemBack';
+import { FakePushClient, type FakeReply } from './testing/fakePushClient';
+import { FakeSignInClient, type OpenChooser } from './testing/fakeSignInClient';
 import { setLogSink } from '../src/platform/log';
 import { NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
 import { NotificationServices } from '../src/notificationServices';
 import type { PushMessage } from '../src/platform/pushClient';
 import { GoogleAuthService } from '../src/services/googleAuthService';
-import { FakeExternalLinks } from '../src/testing/fakeExternalLinks';
+import { FakeExternalLinks } from './testing/fakeExternalLinks';
 import { LeavingTheApp } from '../src/components/leavingTheApp';
 import { setWebViewPlatform } from '../src/platform/webView';
 import {
@@ -24,9 +24,9 @@ import {
   chromiumWebViewPlatform,
   PHONE_CONTEXT,
   wallClockMs,
-} from '../src/testing/chromiumWebView';
-import { installLoopbackFetch, loopbackRequestsInFlight } from '../src/testing/loopbackFetch';
-import { sleep, waitUntil } from '../src/testing/waitUntil';
+} from './testing/chromiumWebView';
+import { installLoopbackFetch, loopbackRequestsInFlight } from './testing/loopbackFetch';
+import { sleep, waitUntil } from './testing/waitUntil';
 import type { DemoPortal } from './demoPortal';
 
 /**
@@ -102,7 +102,7 @@ function later<T>(): Later<T> {
   return { promise, resolve };
 }
 
-export { sleep, waitUntil } from '../src/testing/waitUntil';
+export { sleep, waitUntil } from './testing/waitUntil';
 
 // Long enough for a task that the app schedules after an event to issue its work.
 const SETTLED_QUIET_MS = 100;

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../src/testing/chromium';
+import { launchChromium } from './testing/chromium';
 import { DemoPortal } from './demoPortal';
 import { RunningApp, type AppOptions } from './harness';
 

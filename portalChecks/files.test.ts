@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newLoopbackContext } from '../src/testing/chromium';
-import { startLocalHttpServer, type LocalHttpServer } from '../src/testing/localHttpServer';
+import { launchChromium, newLoopbackContext } from '../devkit/testing/chromium';
+import { startLocalHttpServer, type LocalHttpServer } from '../devkit/testing/localHttpServer';
 
 // What a portal page does with files, in a browser: an employee attaches a
 // document to a request and downloads a payslip. On the phone the same page runs

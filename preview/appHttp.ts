@@ -1,4 +1,4 @@
-import { wallClockMs } from '../src/testing/chromiumWebView';
+import { wallClockMs } from '../devkit/testing/chromiumWebView';
 
 /** One HTTP call of the app's, as the portal server answered it. */
 export interface AppExchange {

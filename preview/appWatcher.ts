@@ -4,7 +4,7 @@ import type { RunningApp } from '../devkit/harness';
 import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,
-} from '../src/testing/chromiumWebView';
+} from '../devkit/testing/chromiumWebView';
 import { pageMatches } from './matching';
 import { formatDuration, type Terminal } from './terminal';
 

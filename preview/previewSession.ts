@@ -7,10 +7,10 @@ import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil } from '../devkit/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
 import { DOWNLOAD_CHANNEL } from '../src/components/downloadPageScripts';
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
-import { fakeAccount, type OpenChooser } from '../src/testing/fakeSignInClient';
+import { fakeAccount, type OpenChooser } from '../devkit/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
-import { isLoopbackUrl, launchChromium } from '../src/testing/chromium';
-import type { ChromiumWebViewEvent } from '../src/testing/chromiumWebView';
+import { isLoopbackUrl, launchChromium } from '../devkit/testing/chromium';
+import type { ChromiumWebViewEvent } from '../devkit/testing/chromiumWebView';
 import { AppWatcher } from './appWatcher';
 import { recordAppHttp, type AppExchange } from './appHttp';
 import {

@@ -84,8 +84,8 @@ export function formatDuration(ms: number): string {
 }
 
 const FRAME = /^\s+at /;
-// The app's own source: src/, without the stand-ins and the Chromium web view.
-const APP_SOURCE = /\/src\/(?!testing\/)/;
+// The app's own source: src/ (the stand-ins and the Chromium web view are under devkit/).
+const APP_SOURCE = /\/src\//;
 
 export function withAppFramesOnly(text: string, cwd: string): string {
   const lines = text.split('\n');

@@ -4,8 +4,8 @@ import { PortalConfig } from './config/portalConfig';
 import { setLogSink } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import { AppRoot, main } from './main';
-import { FakeNotificationServices } from './testing/fakeNotificationServices';
-import { installFakeWebView } from './testing/fakeWebView';
+import { FakeNotificationServices } from '../devkit/testing/fakeNotificationServices';
+import { installFakeWebView } from '../devkit/testing/fakeWebView';
 
 jest.mock('./platform/pushApp', () => ({ initializePushApp: jest.fn() }));
 const initialize = jest.mocked(initializePushApp);

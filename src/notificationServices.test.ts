@@ -2,7 +2,7 @@ import { NativeModules } from 'react-native';
 import { PortalConfig } from './config/portalConfig';
 import { pushProjectOptions } from './config/pushOptions';
 import { firebaseMessagingBackgroundHandler, NotificationServices } from './notificationServices';
-import { FakePushClient } from './testing/fakePushClient';
+import { FakePushClient } from '../devkit/testing/fakePushClient';
 import { setLogSink } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import type { AuthorizationStatus, PushMessage } from './platform/pushClient';

@@ -7,9 +7,9 @@
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
-import { fakeAccount } from '../../src/testing/fakeSignInClient';
-import { launchChromium } from '../../src/testing/chromium';
-import type { ChromiumWebViewEvent } from '../../src/testing/chromiumWebView';
+import { fakeAccount } from '../../devkit/testing/fakeSignInClient';
+import { launchChromium } from '../../devkit/testing/chromium';
+import type { ChromiumWebViewEvent } from '../../devkit/testing/chromiumWebView';
 import { DemoPortal, json } from '../../devkit/demoPortal';
 import { notificationFor, RunningApp, waitUntil } from '../../devkit/harness';
 

@@ -10,8 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromiumApart } from '../../src/testing/chromium';
-import type { ChromiumWebViewController } from '../../src/testing/chromiumWebView';
+import { launchChromiumApart } from '../../devkit/testing/chromium';
+import type { ChromiumWebViewController } from '../../devkit/testing/chromiumWebView';
 import { DemoPortal } from '../../devkit/demoPortal';
 import { RunningApp, waitUntil } from '../../devkit/harness';
 

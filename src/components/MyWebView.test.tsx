@@ -5,8 +5,8 @@ import { PortalConfig } from '../config/portalConfig';
 import { trustedOriginRules, trustedPortalPageExpression } from '../config/portalHosts';
 import { acceptedOriginRules } from '../platform/webView';
 import { setLogSink } from '../platform/log';
-import { installFakeWebView } from '../testing/fakeWebView';
-import { renderWebViewScreen } from '../testing/webViewScreen';
+import { installFakeWebView } from '../../devkit/testing/fakeWebView';
+import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
 
 const BASE = 'https://portal.example.com';
 

@@ -5,8 +5,8 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { installFakeWebView } from '../testing/fakeWebView';
-import { renderWebViewScreen } from '../testing/webViewScreen';
+import { installFakeWebView } from '../../devkit/testing/fakeWebView';
+import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
 
 // What TalkBack is given: snack bars announced as they appear, the load progress
 // as a progress indicator with its value, and the portal's content never hidden.

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { setUpPortalPages } from '../testing/portalPages';
+import { setUpPortalPages } from '../../devkit/testing/portalPages';
 import {
   authEventScript,
   authResultScript,

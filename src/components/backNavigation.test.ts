@@ -1,7 +1,7 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { setLogSink } from '../platform/log';
-import { FakeSystemBack } from '../testing/fakeSystemBack';
-import { FakeWebViewController } from '../testing/fakeWebView';
+import { FakeSystemBack } from '../../devkit/testing/fakeSystemBack';
+import { FakeWebViewController } from '../../devkit/testing/fakeWebView';
 import { BackToWebHistory, type WebHistory } from './backNavigation';
 
 let exitApp: jest.SpyInstance;

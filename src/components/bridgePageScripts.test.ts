@@ -1,5 +1,5 @@
 import { PortalConfig } from '../config/portalConfig';
-import { setUpPortalPages } from '../testing/portalPages';
+import { setUpPortalPages } from '../../devkit/testing/portalPages';
 import { flagScript, tokenScript } from './bridgePageScripts';
 
 jest.setTimeout(30000);

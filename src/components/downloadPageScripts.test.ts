@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { setUpPortalPages } from '../testing/portalPages';
+import { setUpPortalPages } from '../../devkit/testing/portalPages';
 import {
   DOWNLOAD_CHUNK_BYTES,
   DOWNLOAD_PIECES_IN_FLIGHT,

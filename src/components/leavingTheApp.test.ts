@@ -1,5 +1,5 @@
 import { setLogSink } from '../platform/log';
-import { FakeExternalLinks } from '../testing/fakeExternalLinks';
+import { FakeExternalLinks } from '../../devkit/testing/fakeExternalLinks';
 import { LEAVE_INTERVAL_MS, LeavingTheApp } from './leavingTheApp';
 
 it('opens only on a tap, at most once per interval, and logs refusals by scheme and host', () => {

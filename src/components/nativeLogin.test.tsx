@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
-import { FakeSignInClient } from '../testing/fakeSignInClient';
+import { FakeSignInClient } from '../../devkit/testing/fakeSignInClient';
 import { setLogSink } from '../platform/log';
 import { ScriptError } from '../platform/webView/pageBridgeProtocol';
 import { GoogleAuthResult, GoogleAuthService } from '../services/googleAuthService';
-import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
-import { renderWebViewScreen } from '../testing/webViewScreen';
+import { FakeWebViewController, installFakeWebView } from '../../devkit/testing/fakeWebView';
+import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
 import { TEXTS } from '../shared/texts';
-import { waitUntil } from '../testing/waitUntil';
+import { waitUntil } from '../../devkit/testing/waitUntil';
 import { NativeLogin } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 

@@ -1,6 +1,6 @@
 import { PortalConfig } from '../config/portalConfig';
 import { setLogSink } from '../platform/log';
-import { FakeExternalLinks } from '../testing/fakeExternalLinks';
+import { FakeExternalLinks } from '../../devkit/testing/fakeExternalLinks';
 import { LeavingTheApp } from './leavingTheApp';
 import { decideNewWindow } from './newWindows';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PortalConfig } from '../config/portalConfig';
 import { StoragePermissionDeniedError } from '../platform/downloadStore';
 import { setLogSink } from '../platform/log';
-import { FakeDownloadStore } from '../testing/fakeDownloadStore';
-import { installFakeWebView } from '../testing/fakeWebView';
-import { renderWebViewScreen } from '../testing/webViewScreen';
+import { FakeDownloadStore } from '../../devkit/testing/fakeDownloadStore';
+import { installFakeWebView } from '../../devkit/testing/fakeWebView';
+import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
 import { downloadFileName, downloadMimeType } from './downloadFiles';
 import { DOWNLOAD_CHANNEL, downloadWrittenScript } from './downloadPageScripts';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { acknowledgedScript } from '../platform/webView/pageBridgeProtocol';
-import { HOSTILE_PAGE_HOOKS } from '../testing/hostilePageHooks';
-import { setUpPortalPages } from '../testing/portalPages';
+import { HOSTILE_PAGE_HOOKS } from '../../devkit/testing/hostilePageHooks';
+import { setUpPortalPages } from '../../devkit/testing/portalPages';
 import { authEventScript, authResultScript } from './authPageScripts';
 import { flagScript, tokenScript } from './bridgePageScripts';
 

@@ -3,13 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PortalConfig } from '../config/portalConfig';
 import * as http from '../platform/http';
 import { setLogSink } from '../platform/log';
-import { FakeWebViewController, installFakeWebView } from '../testing/fakeWebView';
+import { FakeWebViewController, installFakeWebView } from '../../devkit/testing/fakeWebView';
 import {
   refusedPort,
   startLocalHttpServer,
   type LocalHttpServer,
-} from '../testing/localHttpServer';
-import { waitUntil } from '../testing/waitUntil';
+} from '../../devkit/testing/localHttpServer';
+import { waitUntil } from '../../devkit/testing/waitUntil';
 import { flagScript, tokenScript } from './bridgePageScripts';
 import { MyWebView } from './MyWebView';
 import { PushTokenBridge } from './pushTokenBridge';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import type { Page } from 'playwright-core';
-import { androidOriginMatcher } from '../testing/androidOriginRules';
-import { MATCHES_ORIGIN_RULES } from '../testing/chromiumWebView';
-import { setUpPortalPages } from '../testing/portalPages';
+import { androidOriginMatcher } from '../../devkit/testing/androidOriginRules';
+import { MATCHES_ORIGIN_RULES } from '../../devkit/testing/chromiumWebView';
+import { setUpPortalPages } from '../../devkit/testing/portalPages';
 import { PortalConfig } from './portalConfig';
 import {
   containsPortalDomain,

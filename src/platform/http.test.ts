@@ -1,5 +1,5 @@
-import { loopbackFetch } from '../testing/loopbackFetch';
-import { startLocalHttpServer, type LocalHttpServer } from '../testing/localHttpServer';
+import { loopbackFetch } from '../../devkit/testing/loopbackFetch';
+import { startLocalHttpServer, type LocalHttpServer } from '../../devkit/testing/localHttpServer';
 import { sendHttpRequest } from './http';
 
 let portal: LocalHttpServer;

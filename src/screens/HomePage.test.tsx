@@ -8,10 +8,10 @@ import { PortalConfig } from '../config/portalConfig';
 import { reactNativeKeyboard, setDeviceKeyboard } from '../platform/keyboard';
 import { setLogSink } from '../platform/log';
 import * as http from '../platform/http';
-import { FakeIncomingLinks } from '../testing/fakeIncomingLinks';
-import { FakeNotificationServices } from '../testing/fakeNotificationServices';
-import { installFakeScheduler } from '../testing/fakeScheduler';
-import { installFakeWebView, type FakeWebViewController } from '../testing/fakeWebView';
+import { FakeIncomingLinks } from '../../devkit/testing/fakeIncomingLinks';
+import { FakeNotificationServices } from '../../devkit/testing/fakeNotificationServices';
+import { installFakeScheduler } from '../../devkit/testing/fakeScheduler';
+import { installFakeWebView, type FakeWebViewController } from '../../devkit/testing/fakeWebView';
 import { NotificationServices } from '../notificationServices';
 import { HomePage, type _HomePageState } from './HomePage';
 

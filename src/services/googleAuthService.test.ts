@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { PortalConfig } from '../config/portalConfig';
-import { FakeSignInClient, fakeAccount } from '../testing/fakeSignInClient';
+import { FakeSignInClient, fakeAccount } from '../../devkit/testing/fakeSignInClient';
 import {
   refusedPort,
   startLocalHttpServer,
   type LocalHttpServer,
-} from '../testing/localHttpServer';
+} from '../../devkit/testing/localHttpServer';
 import { setLogSink } from '../platform/log';
 import { SIGN_IN_CANCELED } from '../platform/signInClient';
 import {

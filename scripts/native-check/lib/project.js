@@ -27,7 +27,11 @@ function gradleDependencies(text) {
       /^\s*(api|implementation|compileOnly|runtimeOnly)\s*\(?\s*(?:"([^"]+)"|'([^']+)'|(libs\.[\w.]+)|(project\([^)]*\)))/,
     );
     if (m) {
-      deps.push({ configuration: m[1], notation: m[2] ?? m[3] ?? m[4] ?? m[5], line: clean.trim() });
+      deps.push({
+        configuration: m[1],
+        notation: m[2] ?? m[3] ?? m[4] ?? m[5],
+        line: clean.trim(),
+      });
     }
   }
   return deps;

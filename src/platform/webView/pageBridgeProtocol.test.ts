@@ -1,7 +1,10 @@
 import { setLogSink } from '../log';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newLoopbackContext } from '../../testing/chromium';
-import { startLocalHttpServer, type LocalHttpServer } from '../../testing/localHttpServer';
+import { launchChromium, newLoopbackContext } from '../../../devkit/testing/chromium';
+import {
+  startLocalHttpServer,
+  type LocalHttpServer,
+} from '../../../devkit/testing/localHttpServer';
 import {
   acknowledgedScript,
   channelShimScript,

@@ -3,7 +3,7 @@ import { Linking, NativeModules } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../log';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import { fireNative, nativeSide } from '../../testing/nativeWebViewStandIn';
+import { fireNative, nativeSide } from '../../../devkit/testing/nativeWebViewStandIn';
 import { channelShimScript } from './pageBridgeProtocol';
 import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
 import { nativeExternalLinks } from '../externalLinks';
@@ -12,7 +12,7 @@ import type { JavaScriptMessage, NavigationRequest } from './types';
 // The library's own JavaScript runs; only its native view is replaced.
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../testing/nativeWebViewStandIn').nativeWebViewModule,
+  () => jest.requireActual('../../../devkit/testing/nativeWebViewStandIn').nativeWebViewModule,
 );
 
 const PORTAL = 'https://portal.example.com';

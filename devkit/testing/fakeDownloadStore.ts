@@ -1,4 +1,4 @@
-import type { DownloadStore, SavedDownload } from '../platform/downloadStore';
+import type { DownloadStore, SavedDownload } from '../../src/platform/downloadStore';
 
 interface FakeFile {
   name: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import { PortalConfig } from '../config/portalConfig';
-import { setWebViewPlatform } from '../platform/webView';
+import { PortalConfig } from '../../src/config/portalConfig';
+import { setWebViewPlatform } from '../../src/platform/webView';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -10,7 +10,7 @@ import type {
   WebViewController,
   WebViewPlatform,
   WebViewSettings,
-} from '../platform/webView';
+} from '../../src/platform/webView';
 
 export type FakeWebViewCall =
   | { op: 'setJavaScriptMode'; mode: JavaScriptMode }

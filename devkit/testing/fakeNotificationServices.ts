@@ -1,4 +1,4 @@
-import type { HomeNotificationServices } from '../screens/HomePage';
+import type { HomeNotificationServices } from '../../src/screens/HomePage';
 
 interface Pending<T> {
   promise: Promise<T>;

@@ -1,4 +1,4 @@
-import { setScheduler } from '../platform/schedule';
+import { setScheduler } from '../../src/platform/schedule';
 
 /**
  * A scheduler whose frames the test draws by hand. Tasks run as microtasks, as

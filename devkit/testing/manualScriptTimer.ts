@@ -1,4 +1,4 @@
-import type { ScriptTimer } from '../platform/webView/pageBridgeProtocol';
+import type { ScriptTimer } from '../../src/platform/webView/pageBridgeProtocol';
 
 /** A script timer whose clock the test moves, for limits too long to wait out. */
 export function manualScriptTimer(): { timer: ScriptTimer; advance(ms: number): void } {

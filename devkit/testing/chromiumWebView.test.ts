@@ -1,11 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { PortalConfig } from '../config/portalConfig';
+import { PortalConfig } from '../../src/config/portalConfig';
 import type {
   NavigationDecision,
   NavigationDelegate,
   NavigationRequest,
   NewWindowDecision,
-} from '../platform/webView/types';
+} from '../../src/platform/webView/types';
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, scriptFailure } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';

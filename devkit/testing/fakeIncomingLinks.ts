@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../platform/incomingLinks';
+import type { IncomingLinks } from '../../src/platform/incomingLinks';
 
 /** Plays the links other apps hand to the app: `start` the initial one, `deliver` later ones. */
 export class FakeIncomingLinks implements IncomingLinks {

@@ -1,4 +1,4 @@
-import type { SystemBack } from '../platform/systemBack';
+import type { SystemBack } from '../../src/platform/systemBack';
 
 /** Records who the app said answers the back gesture; `appTakesBack` is the last word. */
 export class FakeSystemBack implements SystemBack {

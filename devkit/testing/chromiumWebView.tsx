@@ -9,9 +9,9 @@ import type {
   Page,
   Route,
 } from 'playwright-core';
-import { trustedOriginRules } from '../config/portalHosts';
-import { linkTarget, type LinkTarget } from '../platform/externalLinks';
-import { reportUncaughtError } from '../platform/uncaught';
+import { trustedOriginRules } from '../../src/config/portalHosts';
+import { linkTarget, type LinkTarget } from '../../src/platform/externalLinks';
+import { reportUncaughtError } from '../../src/platform/uncaught';
 import {
   PAGE_CHANGED,
   PageBridgeEndpoint,
@@ -19,9 +19,9 @@ import {
   sameOriginAs,
   SCRIPT_TIME_LIMIT_MS,
   type ScriptTimer,
-} from '../platform/webView/pageBridgeProtocol';
-import { PageStarts } from '../platform/webView/pageStarts';
-import { RendererRecovery } from '../platform/webView/rendererRecovery';
+} from '../../src/platform/webView/pageBridgeProtocol';
+import { PageStarts } from '../../src/platform/webView/pageStarts';
+import { RendererRecovery } from '../../src/platform/webView/rendererRecovery';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -31,7 +31,7 @@ import type {
   ScriptOptions,
   WebViewController,
   WebViewPlatform,
-} from '../platform/webView/types';
+} from '../../src/platform/webView/types';
 import { androidOriginMatcher } from './androidOriginRules';
 import { newLoopbackContext } from './chromium';
 

@@ -3,7 +3,7 @@ import {
   SignInPlatformError,
   type SignInAccount,
   type SignInClient,
-} from '../platform/signInClient';
+} from '../../src/platform/signInClient';
 
 /**
  * A sign-in client for tests and the preview that plays the user at the Google

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PortalConfig } from '../config/portalConfig';
+import { PortalConfig } from '../../src/config/portalConfig';
 import { launchChromium, newLoopbackContext } from './chromium';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';
 

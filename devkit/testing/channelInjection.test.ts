@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { PortalConfig } from '../config/portalConfig';
+import { PortalConfig } from '../../src/config/portalConfig';
 import { launchChromium } from './chromium';
 import { ChromiumWebViewController, type ChannelInjection } from './chromiumWebView';
 import { startLocalHttpServer, type LocalHttpServer } from './localHttpServer';

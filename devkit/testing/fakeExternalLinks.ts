@@ -1,4 +1,4 @@
-import type { ExternalLinks } from '../platform/externalLinks';
+import type { ExternalLinks } from '../../src/platform/externalLinks';
 
 /** Records what the app handed to the system browser and to other apps. */
 export class FakeExternalLinks implements ExternalLinks {

@@ -3,7 +3,7 @@ import type {
   PushClient,
   PushMessage,
   Unsubscribe,
-} from '../platform/pushClient';
+} from '../../src/platform/pushClient';
 
 /** What an operation answers: a value, a failure to reject with, or a promise the test settles. */
 export type FakeReply<T> = T | Error | Promise<T>;

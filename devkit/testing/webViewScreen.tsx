@@ -1,11 +1,11 @@
 import React, { createRef } from 'react';
 import { render } from '@testing-library/react-native';
-import { MyWebView, type MyWebViewState } from '../components/MyWebView';
-import { SnackBarHost } from '../components/SnackBarHost';
-import type { MyWebViewConfig } from '../components/webViewScreenHost';
-import { PortalConfig } from '../config/portalConfig';
-import type { DownloadStore } from '../platform/downloadStore';
-import type { SignInService } from '../services/googleAuthService';
+import { MyWebView, type MyWebViewState } from '../../src/components/MyWebView';
+import { SnackBarHost } from '../../src/components/SnackBarHost';
+import type { MyWebViewConfig } from '../../src/components/webViewScreenHost';
+import { PortalConfig } from '../../src/config/portalConfig';
+import type { DownloadStore } from '../../src/platform/downloadStore';
+import type { SignInService } from '../../src/services/googleAuthService';
 import { FakeWebViewController } from './fakeWebView';
 
 /**
