@@ -2,7 +2,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import type { Duplex, Readable } from 'node:stream';
-import { CheckFailed, CommandError, describeCheck, parseCommand, type Command } from './commands';
+import {
+  CheckFailed,
+  COMMAND_NAMES,
+  CommandError,
+  describeCheck,
+  parseCommand,
+  type Command,
+} from './commands';
 import { junitXml, type CaseResult } from './junit';
 import { cut } from './matching';
 import { startControlPage, type ControlPage } from './controlPage';
@@ -27,23 +34,6 @@ export interface CliStreams {
 
 const PROMPT = 'wavok› ';
 const FIRST_PAGE_TIMEOUT_MS = 30000;
-const COMMAND_NAMES = [
-  'notify',
-  'cold',
-  'token',
-  'choose',
-  'cancel',
-  'fail',
-  'foreground',
-  'click',
-  'page',
-  'screenshot',
-  'wait',
-  'expect',
-  'dialog',
-  'help',
-  'quit',
-];
 
 interface Deferred {
   promise: Promise<void>;

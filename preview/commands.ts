@@ -19,6 +19,30 @@ export type Command =
   | { kind: 'help' }
   | { kind: 'quit' };
 
+/**
+ * Every command by the name typed for it. An action makes something happen: the
+ * checks and waits after one look at what followed it.
+ */
+export const COMMANDS: Record<Exclude<Command['kind'], 'none'>, { action: boolean }> = {
+  notify: { action: true },
+  cold: { action: true },
+  token: { action: true },
+  choose: { action: true },
+  cancel: { action: true },
+  fail: { action: true },
+  foreground: { action: true },
+  click: { action: true },
+  page: { action: false },
+  screenshot: { action: false },
+  wait: { action: false },
+  expect: { action: false },
+  dialog: { action: true },
+  help: { action: false },
+  quit: { action: false },
+};
+
+export const COMMAND_NAMES = Object.keys(COMMANDS);
+
 export type WaitFor =
   | { kind: 'time'; ms: number }
   | { kind: 'page'; path: string }

@@ -15,6 +15,7 @@ import { AppWatcher } from './appWatcher';
 import { recordAppHttp, type AppExchange } from './appHttp';
 import {
   CheckFailed,
+  COMMANDS,
   CommandError,
   describeCheck,
   HELP,
@@ -82,19 +83,6 @@ interface Mark {
 
 /** A check that holds, that is not there yet (why), or that can no longer hold (why). */
 type CheckState = true | { waiting: string } | { failed: string };
-
-// Commands that make something happen: the checks and waits after one look at what followed it.
-const ACTIONS: ReadonlySet<Command['kind']> = new Set([
-  'notify',
-  'cold',
-  'token',
-  'choose',
-  'cancel',
-  'fail',
-  'foreground',
-  'click',
-  'dialog',
-]);
 
 const PAGE_ELEMENTS = `[...document.querySelectorAll(
   'a[id], button[id], input[id], select[id], textarea[id], [role=button][id], [onclick][id]'
@@ -213,7 +201,7 @@ export class PreviewSession {
 
   async execute(command: Command): Promise<'quit' | void> {
     const app = this.requireApp();
-    if (ACTIONS.has(command.kind)) {
+    if (command.kind !== 'none' && COMMANDS[command.kind].action) {
       this.mark = this.markNow();
     }
     switch (command.kind) {
