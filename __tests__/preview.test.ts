@@ -488,9 +488,10 @@ describe('run.js', () => {
     return { child, output: () => output, exited, processes: () => [...seen.values()] };
   }
 
+  // The first start compiles the app's code under a cold jest cache, as on a fresh CI machine.
   it('takes commands from its input and stops on Ctrl-C, leaving no process behind', async () => {
     const run = runPreview(['--control-port', '0']);
-    await waitUntil(() => /100% {2}\S+\/ {2}·/.test(run.output()), 'the start page', 45000);
+    await waitUntil(() => /100% {2}\S+\/ {2}·/.test(run.output()), 'the start page', 90000);
     run.child.stdin.write('notify /leave/requests/42\n');
     await waitUntil(
       () => /100% {2}\S+\/leave\/requests\/42/.test(run.output()),
@@ -507,7 +508,7 @@ describe('run.js', () => {
     expect(run.output()).toMatch(/Stopping…\n(.*\n)*.*Stopped\.\n$/);
     expect(run.processes().length).toBeGreaterThan(2);
     expect(run.processes().filter(isAlive)).toEqual([]);
-  });
+  }, 150000);
 
   it('exits at once when the script cannot be read', async () => {
     const run = runPreview(['--script', path.join(tmpdir(), 'no-such-preview-script.txt')]);

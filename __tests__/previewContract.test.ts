@@ -39,7 +39,8 @@ it('passes against the demo portal through npm run preview, with a JUnit report'
   const report = readFileSync(junit, 'utf8');
   expect(report).toContain(`<testsuite name="portal-contract.txt" tests="${checks}" failures="0"`);
   expect(report).toContain('name="line 4: expect bridge"');
-});
+  // A first start compiles the app's code under a cold jest cache, as on a fresh CI machine.
+}, 150000);
 
 it('fails, naming the broken rule, when the portal server answers otherwise', async () => {
   const portal = await DemoPortal.start();
