@@ -21,6 +21,7 @@ function scriptFile(): { script: string; junit: string } {
   return { script, junit: path.join(folder, 'contract.xml') };
 }
 
+// A first start compiles the app's code under a cold jest cache, as on a fresh CI machine.
 it('passes against the demo portal through npm run preview, with a JUnit report', async () => {
   const { script, junit } = scriptFile();
   const child = spawn(
@@ -39,7 +40,6 @@ it('passes against the demo portal through npm run preview, with a JUnit report'
   const report = readFileSync(junit, 'utf8');
   expect(report).toContain(`<testsuite name="portal-contract.txt" tests="${checks}" failures="0"`);
   expect(report).toContain('name="line 4: expect bridge"');
-  // A first start compiles the app's code under a cold jest cache, as on a fresh CI machine.
 }, 150000);
 
 it('fails, naming the broken rule, when the portal server answers otherwise', async () => {
