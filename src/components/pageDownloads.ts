@@ -16,6 +16,7 @@ import {
 } from './downloadPageScripts';
 import { runInPortalPage } from './pageScript';
 import type { WebViewScreenHost } from './webViewScreenHost';
+import { parseJsonObject } from '../shared/jsonObject';
 import { TEXTS } from '../shared/texts';
 
 // Read once: the bundle would look the module up again at every use.
@@ -277,16 +278,10 @@ function base64Length(data: string): number {
 }
 
 function parse(message: string): DownloadMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(message);
-  } catch {
+  const m = parseJsonObject(message);
+  if (m === null) {
     return null;
   }
-  if (typeof value !== 'object' || value === null) {
-    return null;
-  }
-  const m = value as Record<string, unknown>;
   const isText = (key: string) => typeof m[key] === 'string';
   if (m.t === 'refused') {
     return { t: 'refused', reason: isText('reason') ? (m.reason as string) : 'unknown' };

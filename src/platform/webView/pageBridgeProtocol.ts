@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../shared/jsonObject';
 import { log, errorText } from '../log';
 import { secureRandomHex } from '../secureRandom';
 import { tryParseUri } from '../uri';
@@ -150,16 +151,10 @@ type Incoming =
   | { kind: 'document'; url: string };
 
 export function parseIncoming(data: string): Incoming | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
+  const record = parseJsonObject(data);
+  if (record === null) {
     return null;
   }
-  if (typeof value !== 'object' || value === null) {
-    return null;
-  }
-  const record = value as Record<string, unknown>;
   if (typeof record.channel === 'string' && typeof record.message === 'string') {
     const key = typeof record.key === 'string' ? record.key : null;
     return { kind: 'channel', channel: record.channel, message: record.message, key };
