@@ -222,9 +222,8 @@ export class PageDownloads {
     if (this.transfers.get(transfer.id) !== transfer) {
       return;
     }
-    this.transfers.delete(transfer.id);
+    this.discard(transfer.id);
     log(`[Download] Could not save ${transfer.name}: ${errorText(error)}`);
-    transfer.writes = transfer.writes.then(() => this.abortFile(transfer));
     this.tellPage(transfer.id, null);
     const denied = error instanceof Error && error.name === 'StoragePermissionDeniedError';
     this.notify(denied ? texts.noPermission : texts.failed(transfer.name), ERROR_MS);
