@@ -1,4 +1,5 @@
 import { wallClockMs } from '../devkit/testing/chromiumWebView';
+import { pathOf } from './matching';
 
 /** One HTTP call of the app's, as the portal server answered it. */
 export interface AppExchange {
@@ -63,12 +64,4 @@ export function recordAppHttp(exchanges: AppExchange[]): () => void {
   return () => {
     globalThis.fetch = inner;
   };
-}
-
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url;
-  }
 }

@@ -5,7 +5,7 @@ import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,
 } from '../devkit/testing/chromiumWebView';
-import { pageMatches } from './matching';
+import { pageMatches, pathOf } from './matching';
 import { formatDuration, type Terminal } from './terminal';
 
 /** What the app asked the snack-bar host to show, in order. */
@@ -327,13 +327,5 @@ function isMainFrameLoad(page: Page, request: Request): boolean {
   } catch {
     // A popup's first navigation has no frame yet.
     return false;
-  }
-}
-
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url;
   }
 }

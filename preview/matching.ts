@@ -10,6 +10,15 @@ export function pageMatches(url: string, wanted: string): boolean {
   }
 }
 
+/** A URL's path without its query; the text itself when it is no URL. */
+export function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
 /** At most `max` characters of a text the preview repeats, saying how long it was. */
 export function cut(text: string, max: number): string {
   return text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
