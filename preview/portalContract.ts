@@ -1,9 +1,7 @@
+import { ENDPOINT_PATHS } from '../devkit/demoPortal';
 import { isAbsoluteWithHost, isWebUri, tryParseUri } from '../src/platform/uri';
 import { TEXTS } from '../src/shared/texts';
 import type { AppExchange } from './appHttp';
-
-export const SAVE_TOKEN_PATH = '/api/save_notification_token';
-export const GOOGLE_LOGIN_PATH = '/api/auth/google';
 
 /**
  * What the app needs of the portal server's answer to one of its calls, as
@@ -15,12 +13,12 @@ export function answerProblem(exchange: AppExchange): string | null {
     return `no answer: ${exchange.error}`;
   }
   const { status } = exchange;
-  if (exchange.path.endsWith(SAVE_TOKEN_PATH)) {
+  if (exchange.path.endsWith(ENDPOINT_PATHS.saveNotificationToken)) {
     return status === 200
       ? null
       : `the server answered ${status}: the app takes only 200 for saved and shows "${TEXTS.token.notSaved}"`;
   }
-  if (!exchange.path.endsWith(GOOGLE_LOGIN_PATH)) {
+  if (!exchange.path.endsWith(ENDPOINT_PATHS.authGoogle)) {
     return null;
   }
   if (status !== 200) {
