@@ -157,23 +157,21 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
         }
         return { outcome: 'passed' };
       } catch (error) {
-        if (error instanceof CheckFailed) {
-          terminal.checkFailed(`${where}${firstLine(error)}`);
-        } else {
-          terminal.error(`${where}${firstLine(error)}`);
-        }
+        const message = firstLine(error);
         if (how.unattended) {
           exitCode = 1;
         }
         if (error instanceof CheckFailed) {
-          return { outcome: 'failed', message: firstLine(error) };
+          terminal.checkFailed(`${where}${message}`);
+          return { outcome: 'failed', message };
         }
+        terminal.error(`${where}${message}`);
         if (how.failHard) {
           quit.resolve();
         } else if (!how.unattended && !(error instanceof CommandError)) {
           terminal.info('Type help for the commands.');
         }
-        return { outcome: 'error', message: firstLine(error) };
+        return { outcome: 'error', message };
       }
     });
     queue = result.then(() => undefined);
