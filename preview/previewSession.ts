@@ -73,12 +73,11 @@ const networkFetch: typeof fetch = globalThis.fetch;
 type AppStateListener = (state: string) => void;
 
 /** Where the checks and waits look from: counts of each record when the last command ran. */
-interface Mark {
-  events: number;
-  failedPages: number;
-  logs: number;
-  snackBars: number;
-  exchanges: number;
+type Mark = ReturnType<AppWatcher['mark']> & { exchanges: number };
+
+/** The mark of an app from its first event on, after `exchanges` calls of the apps before it. */
+function startMark(exchanges: number): Mark {
+  return { events: 0, failedPages: 0, logs: 0, snackBars: 0, exchanges };
 }
 
 /** A check that holds, that is not there yet (why), or that can no longer hold (why). */
@@ -113,13 +112,7 @@ export class PreviewSession {
   private chooser: OpenChooser | null = null;
   private chooserWatch = 0;
   private appStateCallsBefore = 0;
-  private mark: Mark = {
-    events: 0,
-    failedPages: 0,
-    logs: 0,
-    snackBars: 0,
-    exchanges: 0,
-  };
+  private mark: Mark = startMark(0);
   /** The app's calls to the portal server, in every app this session started. */
   readonly exchanges: AppExchange[] = [];
   private dialog: Dialog | null = null;
@@ -448,7 +441,7 @@ export class PreviewSession {
     const exchanges = this.exchanges.length;
     await this.startApp(message);
     // Checks after a cold start look at the new app from its first event on.
-    this.mark = { events: 0, failedPages: 0, logs: 0, snackBars: 0, exchanges };
+    this.mark = startMark(exchanges);
   }
 
   /** The harness points the app at `portal.config`; the named portal takes its place. */
