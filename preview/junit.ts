@@ -46,12 +46,10 @@ export function junitXml(
       case 'skipped':
         return `${open}>\n      <skipped message="${message}"/>\n    </testcase>`;
       case 'failed':
-      case 'error':
-        return `${open}>\n      <${
-          result.outcome === 'failed' ? 'failure' : 'error'
-        } message="${message}">${message}</${
-          result.outcome === 'failed' ? 'failure' : 'error'
-        }>\n    </testcase>`;
+      case 'error': {
+        const element = result.outcome === 'failed' ? 'failure' : 'error';
+        return `${open}>\n      <${element} message="${message}">${message}</${element}>\n    </testcase>`;
+      }
     }
   });
   return [
