@@ -87,6 +87,12 @@ const FRAME = /^\s+at /;
 // The app's own source: src/ (the stand-ins and the Chromium web view are under devkit/).
 const APP_SOURCE = /\/src\//;
 
+/** `shown`, and why when `line` is one that reads like a failure but is expected. */
+function withExpectedNote(line: string, shown = line): string {
+  const expected = expectedBecause(line);
+  return expected === null ? shown : `${shown}  · expected: ${expected}`;
+}
+
 export function withAppFramesOnly(text: string, cwd: string): string {
   const lines = text.split('\n');
   const frames = lines.filter(line => FRAME.test(line));
@@ -161,9 +167,7 @@ export class Terminal {
    * jest's and Babel's machinery, which a phone's stack would not hold.
    */
   log(text: string): void {
-    const expected = expectedBecause(text);
-    const shown = withAppFramesOnly(text, this.cwd);
-    this.line('log', expected === null ? shown : `${shown}  · expected: ${expected}`);
+    this.line('log', withExpectedNote(text, withAppFramesOnly(text, this.cwd)));
   }
 
   snackBar(text: string, durationMs: number | null): void {
@@ -176,8 +180,7 @@ export class Terminal {
 
   /** The page's own console. */
   pageConsole(text: string): void {
-    const expected = expectedBecause(text);
-    this.line('web', expected === null ? text : `${text}  · expected: ${expected}`);
+    this.line('web', withExpectedNote(text));
   }
 
   blocked(text: string): void {
