@@ -105,9 +105,10 @@ export class NativeLogin {
     try {
       await this._runLogin();
     } catch (error) {
-      log(`[NativeAuth] Crash prevented: ${redacted(errorText(error), this._secrets)}`);
+      const failure = redacted(errorText(error), this._secrets);
+      log(`[NativeAuth] Crash prevented: ${failure}`);
       log(redacted(stackText(error), this._secrets));
-      const text = texts.failed + redacted(errorText(error), this._secrets);
+      const text = texts.failed + failure;
       await this._notifyWebAuthEvent('error', text);
       this._showMessage(text);
     } finally {
