@@ -117,10 +117,8 @@ export class PageDownloads {
 
   /** A new page: files that the old one was still sending will not end. */
   onPageStarted(): void {
-    for (const id of [...this.transfers.keys()]) {
-      log(
-        `[Download] Dropped ${this.transfers.get(id)?.name}: the page changed before it was sent`,
-      );
+    for (const { id, name } of [...this.transfers.values()]) {
+      log(`[Download] Dropped ${name}: the page changed before it was sent`);
       this.discard(id);
     }
   }
