@@ -165,22 +165,21 @@ function printBundles() {
   );
 }
 
+/** Runs scripts/bench/NAME.bench.tsx under jest and gives the figures it wrote to `output`. */
+function benchFigures(name, output) {
+  const file = path.join(out, output);
+  run(
+    'npx',
+    ['jest', '--runInBand', '--testMatch', `<rootDir>/scripts/bench/${name}.bench.tsx`, '--silent'],
+    { BENCH_OUTPUT: file },
+  );
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
 function printHarness() {
   console.log('');
   console.log('From the end-to-end harness (the app in Chromium against the demo portal)');
-  const output = path.join(out, 'harness-figures.json');
-  run(
-    'npx',
-    [
-      'jest',
-      '--runInBand',
-      '--testMatch',
-      '<rootDir>/scripts/bench/harnessFigures.bench.tsx',
-      '--silent',
-    ],
-    { BENCH_OUTPUT: output },
-  );
-  const figures = JSON.parse(readFileSync(output, 'utf8'));
+  const figures = benchFigures('harnessFigures', 'harness-figures.json');
   const loads = figures.taps.map(tap => tap.pageLoads);
   console.log(
     `  page loads per notification tap: ${loads.join(', ')} (a new link, ${
@@ -241,13 +240,7 @@ function printSoak() {
   console.log(
     'Soak: the whole app in Chromium through 1,000 page loads and 10,000 channel messages',
   );
-  const output = path.join(out, 'soak-figures.json');
-  run(
-    'npx',
-    ['jest', '--runInBand', '--testMatch', '<rootDir>/scripts/bench/soak.bench.tsx', '--silent'],
-    { BENCH_OUTPUT: output },
-  );
-  const figures = JSON.parse(readFileSync(output, 'utf8'));
+  const figures = benchFigures('soak', 'soak-figures.json');
   const kinds = Object.entries(figures.loads)
     .map(([kind, n]) => `${n} ${kind}`)
     .join(', ');
