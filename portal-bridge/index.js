@@ -246,14 +246,8 @@ function subscribe(callbackName, listener) {
  */
 export function onPushToken(listener) {
   const unsubscribe = subscribe('onNativeFcmTokenReady', listener);
-  const page = pageWindow();
-  let held = null;
-  try {
-    held = page?.nativeFcmToken;
-  } catch {
-    held = null;
-  }
-  if (typeof listener === 'function' && typeof held === 'string' && held !== '') {
+  const held = heldToken();
+  if (typeof listener === 'function' && held !== null) {
     queueMicrotask(() => {
       if (listeners.onNativeFcmTokenReady.has(listener)) {
         callSafely(listener, held);
