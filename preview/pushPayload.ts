@@ -241,6 +241,9 @@ function checkSize(payload: unknown, refusal: string): void {
   }
 }
 
+const UNWRAPPED_V1 =
+  'This looks like the message of an FCM v1 request without its wrapper: send {"message": {...}}.';
+
 /** Reads what a push sender sends, in any of the forms above; refuses anything else. */
 export function readPayload(text: string): ReadPayload {
   const trimmed = text.trim();
@@ -272,9 +275,7 @@ export function readPayload(text: string): ReadPayload {
     (keys.length > 0 && keys.every(key => MESSAGE_KEYS.includes(key)))
   ) {
     if (keys.some(key => !MESSAGE_KEYS.includes(key) && V1_FIELDS.message.includes(key as never))) {
-      refuse(
-        'This looks like the message of an FCM v1 request without its wrapper: send {"message": {...}}.',
-      );
+      refuse(UNWRAPPED_V1);
     }
     onlyKnown(value, MESSAGE_KEYS, 'a message {data, notification}', '');
     return { message: deliveredMessage(value), form: 'a message {data, notification}', notes: [] };
@@ -284,7 +285,7 @@ export function readPayload(text: string): ReadPayload {
     const guess = meant(nested, MESSAGE_KEYS);
     refuse(
       V1_FIELDS.message.includes(nested as never)
-        ? 'This looks like the message of an FCM v1 request without its wrapper: send {"message": {...}}.'
+        ? UNWRAPPED_V1
         : `Not a data map: "${nested}" holds an object${
             guess === null ? '' : ` (did you mean "${guess}"?)`
           }, and FCM's data values are strings.`,
