@@ -64,13 +64,11 @@ async function openPortal(injection: ChannelInjection) {
   return { controller, messages, framesSaw };
 }
 
-const until = (condition: () => boolean) => waitUntil(condition, String(condition));
-
 describe('what a portal page sees of the channels while it loads', () => {
   it('with document-start scripts: at once, in portal iframes too, never in foreign ones', async () => {
     const { controller, messages, framesSaw } = await openPortal('document-start');
     try {
-      await until(() => messages.length === 2);
+      await waitUntil(() => messages.length === 2);
       expect(messages.sort()).toEqual([
         'at once (portal.test)',
         'from app.portal.test (app.portal.test)',
@@ -84,7 +82,7 @@ describe('what a portal page sees of the channels while it loads', () => {
   it('with page-start injection only: after its first script, through the event, top frame only', async () => {
     const { controller, messages, framesSaw } = await openPortal('page-start');
     try {
-      await until(() => messages.length === 1);
+      await waitUntil(() => messages.length === 1);
       expect(messages).toEqual(['after the event (portal.test)']);
       expect(framesSaw).toEqual(['app.portal.test undefined', 'foreign.test undefined']);
     } finally {

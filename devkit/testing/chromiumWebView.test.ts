@@ -104,11 +104,9 @@ beforeEach(async () => {
 
 afterEach(() => controller.close());
 
-const until = (condition: () => boolean) => waitUntil(condition, String(condition));
-
 async function loadStartPage(): Promise<void> {
   await controller.loadRequest(url('/'));
-  await until(() => events.includes('finished /'));
+  await waitUntil(() => events.includes('finished /'));
 }
 
 it('asks only about page-started main-frame navigations and keeps the page when prevented', async () => {
@@ -119,11 +117,11 @@ it('asks only about page-started main-frame navigations and keeps the page when 
   decide = target => (target.endsWith('/away') ? 'prevent' : 'navigate');
   events = [];
   await page.click('#away');
-  await until(() => events.length > 0);
+  await waitUntil(() => events.length > 0);
   expect(await page.evaluate('window.state')).toBe('kept');
 
   await page.click('#next');
-  await until(() => events.includes('finished /next'));
+  await waitUntil(() => events.includes('finished /next'));
   // Nothing came of the prevented one: the next decision follows it at once.
   expect(events.slice(0, 2)).toEqual(['decide /away', 'decide /next']);
   expect(await controller.canGoBack()).toBe(true);
@@ -133,7 +131,7 @@ it('asks only about page-started main-frame navigations and keeps the page when 
   await page.evaluate("history.pushState({}, '', '/pushed')");
   await controller.goBack();
   await controller.goBack();
-  await until(() => events.includes('finished /'));
+  await waitUntil(() => events.includes('finished /'));
   expect(events).not.toContain('decide /');
   expect(events.filter(event => event.startsWith('started'))).toEqual(['started /']);
 });
@@ -147,11 +145,11 @@ it.each([
   openWindow = decision;
   events = [];
   await page.click('#window');
-  await until(() => events.includes('window /next'));
+  await waitUntil(() => events.includes('window /next'));
   if (decision === 'load') {
-    await until(() => events.includes('finished /next'));
+    await waitUntil(() => events.includes('finished /next'));
   }
-  await until(() => page.context().pages().length === 1);
+  await waitUntil(() => page.context().pages().length === 1);
   expect(page.context().pages()).toEqual([page]);
   expect(page.url()).toBe(url(decision === 'load' ? '/next' : '/'));
   expect(events).not.toContain('decide /next');
@@ -159,7 +157,7 @@ it.each([
 
 it('reports each message with the origin of the frame that posted it', async () => {
   await loadStartPage();
-  await until(() => messages.length === 2);
+  await waitUntil(() => messages.length === 2);
   expect(messages).toEqual(
     expect.arrayContaining([
       { message: 'from the page', sourceOrigin: url('') },
@@ -176,7 +174,7 @@ it('reports each message with the origin of the frame that posted it', async () 
 
 it('hands links for other apps on, with whether the user tapped them, and keeps the page, as the phone does', async () => {
   await controller.loadRequest(url('/links'));
-  await until(() => events.includes('finished /links'));
+  await waitUntil(() => events.includes('finished /links'));
   const page = await controller.page();
   // One link at a time, as a user taps them: a navigation that starts before the
   // previous one reached the browser cancels it.
@@ -186,7 +184,7 @@ it('hands links for other apps on, with whether the user tapped them, and keeps 
     () => page.evaluate("location.href = 'geo:10.77,106.70'"),
   ].entries()) {
     await follow();
-    await until(() => leaves.length === index + 1);
+    await waitUntil(() => leaves.length === index + 1);
   }
   // A script's navigation within seconds of a tap in its frame counts as the user's.
   expect(leaves).toEqual([
@@ -200,10 +198,10 @@ it('hands links for other apps on, with whether the user tapped them, and keeps 
 
 it('reports a link for another app that a script follows without a tap as no gesture', async () => {
   await controller.loadRequest(url('/links'));
-  await until(() => events.includes('finished /links'));
+  await waitUntil(() => events.includes('finished /links'));
   const page = await controller.page();
   await page.evaluate("document.getElementById('tel').click(); window.open('mailto:a@b.test')");
-  await until(() => leaves.length === 2);
+  await waitUntil(() => leaves.length === 2);
   expect([...leaves].sort((a, b) => a.url.localeCompare(b.url))).toEqual([
     { url: 'mailto:a@b.test', hasGesture: false },
     { url: 'tel:+84901234567', hasGesture: false },
@@ -215,7 +213,7 @@ it('reports a history update during a load as the phone does, and takes it for n
   await controller.runJavaScript('window.kept = 1;');
   events = [];
   await controller.loadRequest(url('/pushing'));
-  await until(() => events.includes('finished /pushing'));
+  await waitUntil(() => events.includes('finished /pushing'));
   expect(events.filter(event => event.startsWith('started'))).toEqual(['started /pushing']);
   expect(events.indexOf('progress 100')).toBeGreaterThan(events.indexOf('started /pushing'));
   const page = await controller.page();
@@ -239,11 +237,11 @@ describe('scripts', () => {
     await loadStartPage();
     const page = await controller.page();
     await page.evaluate("location.href = '/slow'");
-    await until(() => events.includes('decide /slow'));
+    await waitUntil(() => events.includes('decide /slow'));
     await expect(controller.runJavaScript('window.ran = 1;')).rejects.toThrow(
       'Page changed before the script finished',
     );
-    await until(() => events.includes('finished /slow'));
+    await waitUntil(() => events.includes('finished /slow'));
     expect(await page.evaluate('window.ran')).toBeUndefined();
   });
 
@@ -283,7 +281,7 @@ describe('scripts', () => {
       page.on('dialog', dialog => dialogs.push(dialog));
       const script = "window.answer = confirm('Đăng nhập?');";
       const answered = held.runJavaScript(script);
-      await until(() => dialogs.length === 1);
+      await waitUntil(() => dialogs.length === 1);
       // Still within its minute: the answer, when it comes, is the script's success.
       clock.advance(59_999);
       await dialogs[0].accept();
@@ -291,7 +289,7 @@ describe('scripts', () => {
       expect(await page.evaluate('window.answer')).toBe(true);
 
       const unanswered = held.runJavaScript(script).catch((error: Error) => error.message);
-      await until(() => dialogs.length === 2);
+      await waitUntil(() => dialogs.length === 2);
       clock.advance(60_000);
       expect(await unanswered).toBe('Script was not acknowledged in time');
       await dialogs[1].accept();

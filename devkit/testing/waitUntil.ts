@@ -1,10 +1,11 @@
 /**
  * Polls until `condition` gives a value other than false, null or undefined; fails on
- * time-out, with `what` (or what it gives then, to tell the state it found).
+ * time-out, with `what` (or what it gives then, to tell the state it found; the
+ * condition's own source when left out).
  */
 export async function waitUntil<T>(
   condition: () => T | false | null | undefined | Promise<T | false | null | undefined>,
-  what: string | (() => string),
+  what: string | (() => string) = String(condition),
   timeoutMs = 10000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;

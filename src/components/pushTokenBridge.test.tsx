@@ -89,8 +89,6 @@ function bodyOf(index = 0): unknown {
   return JSON.parse(server.requests[index].body.toString('utf8'));
 }
 
-const until = (condition: () => boolean) => waitUntil(condition, String(condition));
-
 describe('registration at the portal server', () => {
   it('posts the trimmed id and the token as compact UTF-8 JSON with the one header', async () => {
     const { host, bridge } = setUp(null);
@@ -225,7 +223,7 @@ describe('channel messages', () => {
 
     expect(order).toEqual(['script', 'request', 'script']);
     expect(spy).toHaveBeenCalledTimes(1);
-    await until(() => host.snackBars.length === 1);
+    await waitUntil(() => host.snackBars.length === 1);
     expect(server.requests).toHaveLength(1);
     expect(bodyOf()).toEqual({ userId: 'Second', token: 'tok-2', platform: 'android' });
     expect(host.controller.scripts).toEqual([tokenScript('tok-2'), tokenScript('tok-2')]);
@@ -315,7 +313,7 @@ describe('through the web view screen', () => {
     // The portal's own ping after them: handled in arrival order, so once its
     // script has run, whatever the foreign ones caused would have happened too.
     controller().post('FcmToken', 'ping');
-    await until(() => controller().scripts.length > 0);
+    await waitUntil(() => controller().scripts.length > 0);
     expect(controller().scripts).toEqual([tokenScript('tok-1')]);
     expect(server.requests).toHaveLength(0);
     expect(logs).toEqual([expect.stringContaining(origin), expect.anything(), expect.anything()]);
@@ -325,7 +323,7 @@ describe('through the web view screen', () => {
     const view = await render(screenWith(null));
     await act(async () => controller().pageStarted());
     controller().post('SnackBar', 'u1');
-    await until(() => logs.length === 1);
+    await waitUntil(() => logs.length === 1);
     await view.rerender(screenWith('tok-2'));
     expect(await screen.findByText(TEXTS.token.saved)).toBeTruthy();
     expect(controller().scripts).toEqual([tokenScript('tok-2')]);
