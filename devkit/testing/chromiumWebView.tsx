@@ -489,13 +489,9 @@ export class ChromiumWebViewController implements WebViewController {
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
       const target = linkTarget(url);
       if (target !== 'web-view') {
-        this.emit({ kind: 'link-left', url, target });
-        if (target === 'other-app') {
-          const tappedAt = this.lastTaps.get(frameId);
-          const hasGesture =
-            tappedAt !== undefined && performance.now() - tappedAt < TAP_LIFESPAN_MS;
-          this.leaveApp({ url, hasGesture });
-        }
+        const tappedAt = this.lastTaps.get(frameId);
+        const hasGesture = tappedAt !== undefined && performance.now() - tappedAt < TAP_LIFESPAN_MS;
+        this.linkLeft(url, target, hasGesture);
       }
     });
     // Every new window, with whether the user opened it, as onCreateWindow tells.
@@ -625,9 +621,14 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private leaveApp(request: { url: string; hasGesture: boolean }): void {
+  /** A link the web view does not follow: in the timeline, and to the app if it is another app's. */
+  private linkLeft(url: string, target: LinkTarget, hasGesture: boolean): void {
+    this.emit({ kind: 'link-left', url, target });
+    if (target !== 'other-app') {
+      return;
+    }
     try {
-      this.delegate?.onLeaveApp?.(request);
+      this.delegate?.onLeaveApp?.({ url, hasGesture });
     } catch (error) {
       reportUncaughtError(error);
     }
@@ -637,12 +638,10 @@ export class ChromiumWebViewController implements WebViewController {
     if (this.closed) {
       return;
     }
-    if (linkTarget(url) !== 'web-view') {
+    const target = linkTarget(url);
+    if (target !== 'web-view') {
       // As the phone's controller: a window on a link for another app leaves as a navigation.
-      this.emit({ kind: 'link-left', url, target: linkTarget(url) });
-      if (linkTarget(url) === 'other-app') {
-        this.leaveApp({ url, hasGesture });
-      }
+      this.linkLeft(url, target, hasGesture);
       return;
     }
     let decision: NewWindowDecision = 'ignore';
