@@ -1,5 +1,4 @@
 import fc from 'fast-check';
-import type { Page } from 'playwright-core';
 import { androidOriginMatcher } from '../../devkit/testing/androidOriginRules';
 import { MATCHES_ORIGIN_RULES } from '../../devkit/testing/chromiumWebView';
 import { setUpPortalPages } from '../../devkit/testing/portalPages';
@@ -102,11 +101,13 @@ function useConfig(baseUrl: string, domain: string): void {
 }
 
 /**
- * The page expression and the Chromium stand-in's copy of Android's rules, run in
- * Chromium for each URL as that page's location (Chromium's own URL parser).
+ * Each URL's answer in TypeScript, in the page expression, in Android's rules and in
+ * the Chromium stand-in's copy of them. The page's two run in Chromium with the URL
+ * as the page's location (Chromium's own URL parser).
  */
-async function inPage(page: Page, urls: readonly string[]): Promise<Array<[boolean, boolean]>> {
-  return (await page.evaluate(`(function (urls, rules) {
+async function formsSay(urls: readonly string[]): Promise<boolean[][]> {
+  const page = await portal.open('foreign.test');
+  const pageSays = (await page.evaluate(`(function (urls, rules) {
     return urls.map(function (url) {
       var window = { location: new URL(url) };
       ${MATCHES_ORIGIN_RULES}
@@ -115,26 +116,21 @@ async function inPage(page: Page, urls: readonly string[]): Promise<Array<[boole
   })(${JSON.stringify(urls)}, ${JSON.stringify(trustedOriginRules())})`)) as Array<
     [boolean, boolean]
   >;
+  const android = androidOriginMatcher(trustedOriginRules());
+  return urls.map((url, i) => [
+    isTrustedPortalOrigin(url),
+    pageSays[i][0],
+    android(url),
+    pageSays[i][1],
+  ]);
 }
 
 describe.each(TABLE)('the trust rule with $name', ({ baseUrl, domain, rows }) => {
   beforeEach(() => useConfig(baseUrl, domain));
 
   it('says the same in TypeScript, in the page and in Android origin rules', async () => {
-    const page = await portal.open('foreign.test');
-    const pageSays = await inPage(
-      page,
-      rows.map(([url]) => url),
-    );
-    const android = androidOriginMatcher(trustedOriginRules());
-    const answers = rows.map(([url], i) => [
-      url,
-      isTrustedPortalOrigin(url),
-      pageSays[i][0],
-      android(url),
-      pageSays[i][1],
-    ]);
-    expect(answers).toEqual(
+    const says = await formsSay(rows.map(([url]) => url));
+    expect(rows.map(([url], i) => [url, ...says[i]])).toEqual(
       rows.map(([url, trusted, onAndroid = trusted]) => [
         url,
         trusted,
@@ -179,13 +175,9 @@ describe('on generated hosts', () => {
     const urls = [...new Set(hosts)]
       .map(host => `https://${host}`)
       .filter(url => hostnameOf(url) !== '');
-    const page = await portal.open('foreign.test');
-    const pageSays = await inPage(page, urls);
-    const android = androidOriginMatcher(trustedOriginRules());
-    const disagreements = urls.filter((url, i) => {
-      const trusted = isTrustedPortalOrigin(url);
-      return pageSays[i][0] !== trusted || android(url) !== trusted || pageSays[i][1] !== trusted;
-    });
+    const says = await formsSay(urls);
+    // Each form against the TypeScript rule, the first answer.
+    const disagreements = urls.filter((_url, i) => says[i].some(answer => answer !== says[i][0]));
     expect(disagreements).toEqual([]);
     expect(urls.filter(isTrustedPortalOrigin).length).toBeGreaterThan(10);
   });
