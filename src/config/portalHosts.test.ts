@@ -271,8 +271,7 @@ it.each([
 ])(
   'web view rules for %s with the domain %s: %j, each one Android takes',
   (baseUrl, domain, rules) => {
-    jest.replaceProperty(PortalConfig, 'baseUrl', baseUrl);
-    jest.replaceProperty(PortalConfig, 'domain', domain);
+    useConfig(baseUrl, domain);
     expect(trustedOriginRules()).toEqual(rules);
     expect(trustedOriginRules().map(originRuleProblem)).toEqual(rules.map(() => null));
   },
