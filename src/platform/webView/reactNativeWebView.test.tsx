@@ -18,6 +18,14 @@ function announce(controller: ReactNativeWebViewController, url: string, from = 
   } as never);
 }
 
+/** A delegate that lets every navigation through and ignores the hooks; tests add the hooks they watch. */
+const IGNORING: NavigationDelegate = {
+  onNavigationRequest: () => 'navigate',
+  onPageStarted: () => undefined,
+  onProgress: () => undefined,
+  onPageFinished: () => undefined,
+};
+
 function setUp() {
   const controller = new ReactNativeWebViewController({
     trustedOriginRules: ['https://portal.example.com'],
@@ -138,12 +146,10 @@ describe('hooks', () => {
     const pending = controller.runJavaScript('1');
     let injectedAtHook: string[] = [];
     await controller.setNavigationDelegate({
-      onNavigationRequest: () => 'navigate',
+      ...IGNORING,
       onPageStarted: () => {
         injectedAtHook = (webView.injectJavaScript.mock.calls as [string][]).map(([t]) => t);
       },
-      onProgress: () => undefined,
-      onPageFinished: () => undefined,
     });
     controller.onLoadStart(event('https://b.example.com/'));
     expect(injectedAtHook).toContain(controller.endpoint.keyedShimScript());
@@ -272,10 +278,7 @@ describe('new windows', () => {
     const { controller } = setUp();
     const decided: string[] = [];
     void controller.setNavigationDelegate({
-      onNavigationRequest: () => 'navigate',
-      onPageStarted: () => undefined,
-      onProgress: () => undefined,
-      onPageFinished: () => undefined,
+      ...IGNORING,
       onOpenWindow: ({ url }) => {
         decided.push(url);
         return url.includes('blocked') ? 'ignore' : 'load';
@@ -304,10 +307,7 @@ describe('generated files', () => {
     const { controller } = setUp();
     const files: NavigationRequest[] = [];
     void controller.setNavigationDelegate({
-      onNavigationRequest: () => 'navigate',
-      onPageStarted: () => undefined,
-      onProgress: () => undefined,
-      onPageFinished: () => undefined,
+      ...IGNORING,
       onOpenWindow: () => 'load',
       onFileUrl: request => files.push(request),
     });
