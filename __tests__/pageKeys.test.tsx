@@ -16,7 +16,7 @@ it('a foreign iframe that knows Math.random cannot post as the portal page on an
     await app.pageFinished('/framed');
     const page = await app.page();
     const frame = await waitUntil(
-      () => page.frames().find(candidate => candidate.url().includes('/frame')),
+      () => page.frames().find(candidate => candidate.url().startsWith(app.portal.foreignOrigin)),
       'the foreign iframe',
     );
     // What a key made from that Math.random would be, for every page so far.
