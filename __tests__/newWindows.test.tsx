@@ -51,9 +51,8 @@ describe('leaving the app', () => {
     await app.pageFinished('/');
     await app.inPage('location.href = "/framed"');
     await app.pageFinished('/framed');
-    const page = await app.page();
-    const frame = await waitUntil(
-      () => page.frames().find(candidate => candidate.url().startsWith(app.portal.foreignOrigin)),
+    const frame = await app.frame(
+      url => url.startsWith(app.portal.foreignOrigin),
       'the foreign iframe',
     );
     const out = `${app.portal.foreignOrigin}/foreign?from=frame`;

@@ -14,9 +14,8 @@ it('a foreign iframe that knows Math.random cannot post as the portal page on an
     await app.pageFinished('/');
     await app.inPage('location.href = "/framed"');
     await app.pageFinished('/framed');
-    const page = await app.page();
-    const frame = await waitUntil(
-      () => page.frames().find(candidate => candidate.url().startsWith(app.portal.foreignOrigin)),
+    const frame = await app.frame(
+      url => url.startsWith(app.portal.foreignOrigin),
       'the foreign iframe',
     );
     // What a key made from that Math.random would be, for every page so far.

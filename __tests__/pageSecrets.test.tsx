@@ -29,11 +29,8 @@ const routes: Array<[string, (app: RunningApp) => Promise<void>]> = [
     async app => {
       await app.inPage('location.href = "/hijacked"');
       await app.pageFinished('/hijacked');
+      await app.frame(url => url.endsWith('/frame-top'), 'the foreign iframe');
       const page = await app.page();
-      await waitUntil(
-        () => page.frames().find(candidate => candidate.url().endsWith('/frame-top')),
-        'the foreign iframe',
-      );
       // A real click on the frame's link (its first line): without a user's
       // gesture the browser keeps a foreign frame from navigating the top.
       const box = (await page.locator('iframe').boundingBox())!;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import React, { Profiler } from 'react';
 import { NativeModules } from 'react-native';
 import { fireEvent, render, within } from '@testing-library/react-native/pure';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
 import { PortalConfig } from '../src/config/portalConfig';
 import { MyApp } from '../src/main';
@@ -222,6 +222,12 @@ export class RunningApp {
 
   async page(): Promise<Page> {
     return (await this.controller()).page();
+  }
+
+  /** The frame of the page shown whose URL passes `test`, once it is there. */
+  async frame(test: (url: string) => boolean, what: string): Promise<Frame> {
+    const page = await this.page();
+    return waitUntil(() => page.frames().find(candidate => test(candidate.url())), what);
   }
 
   /**
