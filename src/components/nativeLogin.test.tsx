@@ -121,7 +121,10 @@ const signInGives = (result: GoogleAuthResult) =>
 /** A login as the page starts it on "NativeAuth"; the command's own log line is left out. */
 function signInByPage(login: NativeLogin): Promise<void> {
   const running = login.onNativeAuthMessage('google');
-  lines.splice(lines.indexOf('[NativeAuth] received: google'), 1);
+  // Without the line, splice(-1) would drop some other one from what the test checks.
+  const received = lines.indexOf('[NativeAuth] received: google');
+  expect(received).toBeGreaterThanOrEqual(0);
+  lines.splice(received, 1);
   return running;
 }
 
