@@ -33,7 +33,7 @@ function copyProject() {
 function edit(root, file, from, to) {
   const full = path.join(root, file);
   const text = fs.readFileSync(full, 'utf8');
-  const next = typeof from === 'string' ? text.replace(from, to) : text.replace(from, to);
+  const next = text.replace(from, to);
   if (next === text) {
     throw new Error(`planting failed: ${from} not in ${file}`);
   }
