@@ -11,6 +11,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { check } = require('./check');
+const { walk } = require('./lib/dependencies');
 
 const ROOT = path.join(__dirname, '..', '..');
 const FAULTS = path.join(__dirname, 'faults');
@@ -165,29 +166,16 @@ const BUILD_FAULTS = [
 /** `// expect: regex` lines of the fault sources: file, line, regex. */
 function expectations() {
   const out = [];
-  const walk = dir => {
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, e.name);
-      if (e.isDirectory()) {
-        walk(full);
-      } else {
-        fs.readFileSync(full, 'utf8')
-          .split('\n')
-          .forEach((line, i) => {
-            const m = line.match(/\/\/ expect: (.+)$/);
-            if (m) {
-              out.push({
-                file: full,
-                line: i + 1,
-                regex: new RegExp(m[1].trim()),
-                what: line.trim(),
-              });
-            }
-          });
-      }
-    }
-  };
-  walk(FAULTS);
+  for (const file of walk(FAULTS, /./)) {
+    fs.readFileSync(file, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        const m = line.match(/\/\/ expect: (.+)$/);
+        if (m) {
+          out.push({ file, line: i + 1, regex: new RegExp(m[1].trim()), what: line.trim() });
+        }
+      });
+  }
   return out;
 }
 

@@ -9,12 +9,13 @@ const path = require('node:path');
 
 const JDK_AND_SDK = /^(java|javax|kotlin|org\.json|org\.xml|org\.w3c|dalvik)\./;
 
-function walk(dir, out = []) {
+/** The files under `dir` whose names match `names`: Kotlin and Java sources unless told. */
+function walk(dir, names = /\.(kt|java)$/, out = []) {
   for (const entry of fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }) : []) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      walk(full, out);
-    } else if (/\.(kt|java)$/.test(entry.name)) {
+      walk(full, names, out);
+    } else if (names.test(entry.name)) {
       out.push(full);
     }
   }

@@ -14,6 +14,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
+const { walk } = require('./dependencies');
 const { KIT } = require('./project');
 
 const NEWER = JSON.parse(fs.readFileSync(path.join(KIT, 'framework-attrs.json'), 'utf8'));
@@ -21,18 +22,6 @@ delete NEWER['//'];
 
 function copyTree(from, to) {
   fs.cpSync(from, to, { recursive: true });
-}
-
-function walkFiles(dir, out = []) {
-  for (const e of fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }) : []) {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) {
-      walkFiles(full, out);
-    } else {
-      out.push(full);
-    }
-  }
-  return out;
 }
 
 const lineOf = (text, index) => text.slice(0, index).split('\n').length;
@@ -129,7 +118,7 @@ function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) 
     const copy = path.join(dir, source.name, 'res');
     copyTree(source.res, copy);
     mapBack.set(copy, path.relative(project.root, source.res) || source.res);
-    for (const file of walkFiles(copy).filter(f => f.endsWith('.xml'))) {
+    for (const file of walk(copy, /\.xml$/)) {
       const real = path.join(mapBack.get(copy), path.relative(copy, file));
       const style = path.basename(path.dirname(file)).startsWith('values');
       const res = stripNewer(file, real, project.minSdk, { style });
@@ -184,7 +173,7 @@ function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) 
       .map(l => withSource(project, l)),
   );
   if (linked.status === 0) {
-    const rFile = walkFiles(rDir).find(f => f.endsWith('R.java'));
+    const [rFile] = walk(rDir, /R\.java$/);
     const names = linkedNames(rFile ? fs.readFileSync(rFile, 'utf8') : '');
     for (const { value, where } of refs) {
       const m = value.match(/^@(?:\+)?(android:)?(\w+)\/([\w.]+)$/);
