@@ -219,4 +219,4 @@ function exportedCheck(project, merged) {
   return errors;
 }
 
-module.exports = { mergeManifests, gradlePlaceholders };
+module.exports = { mergeManifests, gradlePlaceholders, libraryManifest };

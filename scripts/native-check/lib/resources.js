@@ -15,6 +15,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const { walk } = require('./dependencies');
+const { libraryManifest } = require('./manifest');
 const { KIT } = require('./project');
 
 const NEWER = JSON.parse(fs.readFileSync(path.join(KIT, 'framework-attrs.json'), 'utf8'));
@@ -80,11 +81,8 @@ function withSource(project, line) {
   if (!ref) {
     return line;
   }
-  const manifests = [
-    project.appManifest,
-    ...project.libraries.map(l => path.join(l.dir, 'src', 'main', 'AndroidManifest.xml')),
-  ];
-  for (const file of manifests.filter(f => fs.existsSync(f))) {
+  const manifests = [project.appManifest, ...project.libraries.map(libraryManifest)];
+  for (const file of manifests.filter(f => f && fs.existsSync(f))) {
     const lines = fs.readFileSync(file, 'utf8').split('\n');
     const at = lines.findIndex(l => l.includes(`@${ref[1]}/${ref[2]}"`));
     if (at >= 0) {
