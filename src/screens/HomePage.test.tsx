@@ -235,6 +235,19 @@ describe('links from other apps', () => {
     ]);
   });
 
+  it.each([null, LEAVE])(
+    'a failed query of the starting link goes to the uncaught handler and costs no token (notification %s)',
+    async url => {
+      const links = new FakeIncomingLinks();
+      jest.spyOn(links, 'initialLink').mockRejectedValue(new Error('no intent'));
+      const { services, page } = await start(links);
+      await bootstrap(services, url, 'tok-1');
+      expect(logs[0]).toBe('Unhandled asynchronous error: Error: no intent');
+      expect(logs).toContain('FCM device token: tok-1');
+      expect(page().loads).toEqual(url === null ? [BASE] : [BASE, LEAVE, LEAVE]);
+    },
+  );
+
   it('opens a portal link while running, and none after tear-down', async () => {
     const links = new FakeIncomingLinks();
     const { view, services, page } = await start(links);

@@ -20,7 +20,7 @@ import { log } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
 import { isWebUrl, tryParseUri } from '../platform/uri';
-import { unawaited } from '../platform/uncaught';
+import { reportUncaughtError, unawaited } from '../platform/uncaught';
 
 /** What the home screen uses of its notification service. */
 export type HomeNotificationServices = Pick<
@@ -83,7 +83,14 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
   }
 
   async _bootstrap(): Promise<void> {
-    const initialLink = this._incomingLinks().initialLink();
+    // Asked early, read only when no notification started the app; a failed query
+    // counts as no link, so that it costs neither the token nor an unseen rejection.
+    const initialLink = this._incomingLinks()
+      .initialLink()
+      .catch((error: unknown) => {
+        reportUncaughtError(error);
+        return null;
+      });
     const initialUrl = await this._notificationServices.initialize(
       token => this._onFcmTokenUpdated(token),
       url => this._openNotificationUrl(url),
