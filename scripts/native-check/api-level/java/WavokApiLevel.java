@@ -34,6 +34,7 @@ import javax.tools.Diagnostic;
 public final class WavokApiLevel implements Plugin {
   private int minSdk = 24;
   private String[] only = new String[0];
+  private Trees trees;
 
   @Override
   public String getName() {
@@ -46,14 +47,13 @@ public final class WavokApiLevel implements Plugin {
       minSdk = Integer.parseInt(args[0]);
       only = java.util.Arrays.copyOfRange(args, 1, args.length);
     }
-    Trees trees = Trees.instance(task);
-    treesRef = trees;
+    trees = Trees.instance(task);
     task.addTaskListener(
         new TaskListener() {
           @Override
           public void finished(TaskEvent e) {
             if (e.getKind() == TaskEvent.Kind.ANALYZE && ours(e.getCompilationUnit())) {
-              new Scanner(trees, e.getCompilationUnit()).scan(e.getCompilationUnit(), null);
+              new Scanner(e.getCompilationUnit()).scan(e.getCompilationUnit(), null);
             }
           }
         });
@@ -67,11 +67,9 @@ public final class WavokApiLevel implements Plugin {
   }
 
   private final class Scanner extends TreePathScanner<Void, Void> {
-    private final Trees trees;
     private final CompilationUnitTree unit;
 
-    Scanner(Trees trees, CompilationUnitTree unit) {
-      this.trees = trees;
+    Scanner(CompilationUnitTree unit) {
       this.unit = unit;
     }
 
@@ -152,7 +150,7 @@ public final class WavokApiLevel implements Plugin {
           }
         }
       } else if (t.getKind() == Tree.Kind.METHOD || t.getKind() == Tree.Kind.CLASS) {
-        Element e = treesElement(p);
+        Element e = trees.getElement(p);
         if (e != null && suppressesNewApi(e)) return Integer.MAX_VALUE;
         if (e != null) {
           level = Math.max(level, intValue(e, "androidx.annotation.RequiresApi"));
@@ -162,8 +160,6 @@ public final class WavokApiLevel implements Plugin {
     }
     return level;
   }
-
-  private Trees treesRef;
 
   /** @SuppressLint("NewApi") or @SuppressWarnings("NewApi"), as Lint takes them. */
   private static boolean suppressesNewApi(Element e) {
@@ -176,10 +172,6 @@ public final class WavokApiLevel implements Plugin {
       }
     }
     return false;
-  }
-
-  private Element treesElement(TreePath p) {
-    return treesRef == null ? null : treesRef.getElement(p);
   }
 
   private static boolean exits(StatementTree s) {
