@@ -136,17 +136,17 @@ public final class WavokApiLevel implements Plugin {
       Tree t = p.getLeaf();
       if (t instanceof IfTree) {
         IfTree node = (IfTree) t;
-        if (child == node.getThenStatement()) level = Math.max(level, whenTrue(node.getCondition()));
-        if (child == node.getElseStatement()) level = Math.max(level, whenFalse(node.getCondition()));
+        if (child == node.getThenStatement()) level = Math.max(level, atLeast(node.getCondition(), true));
+        if (child == node.getElseStatement()) level = Math.max(level, atLeast(node.getCondition(), false));
       } else if (t instanceof ConditionalExpressionTree) {
         ConditionalExpressionTree node = (ConditionalExpressionTree) t;
-        if (child == node.getTrueExpression()) level = Math.max(level, whenTrue(node.getCondition()));
-        if (child == node.getFalseExpression()) level = Math.max(level, whenFalse(node.getCondition()));
+        if (child == node.getTrueExpression()) level = Math.max(level, atLeast(node.getCondition(), true));
+        if (child == node.getFalseExpression()) level = Math.max(level, atLeast(node.getCondition(), false));
       } else if (t instanceof BlockTree) {
         for (StatementTree s : ((BlockTree) t).getStatements()) {
           if (s == child) break;
           if (s instanceof IfTree && exits(((IfTree) s).getThenStatement())) {
-            level = Math.max(level, whenFalse(((IfTree) s).getCondition()));
+            level = Math.max(level, atLeast(((IfTree) s).getCondition(), false));
           }
         }
       } else if (t.getKind() == Tree.Kind.METHOD || t.getKind() == Tree.Kind.CLASS) {
@@ -188,32 +188,19 @@ public final class WavokApiLevel implements Plugin {
     return e;
   }
 
-  private static int whenTrue(ExpressionTree e) {
+  /** N such that `e` evaluating to `value` implies SDK_INT >= N. */
+  private static int atLeast(ExpressionTree e, boolean value) {
     e = strip(e);
-    if (e.getKind() == Tree.Kind.CONDITIONAL_AND) {
+    Tree.Kind kind = e.getKind();
+    if (kind == Tree.Kind.CONDITIONAL_AND || kind == Tree.Kind.CONDITIONAL_OR) {
       BinaryTree b = (BinaryTree) e;
-      return Math.max(whenTrue(b.getLeftOperand()), whenTrue(b.getRightOperand()));
+      int left = atLeast(b.getLeftOperand(), value);
+      int right = atLeast(b.getRightOperand(), value);
+      // `a && b` true, or `a || b` false, says the same of both sides; otherwise of either.
+      return (kind == Tree.Kind.CONDITIONAL_AND) == value ? Math.max(left, right) : Math.min(left, right);
     }
-    if (e.getKind() == Tree.Kind.CONDITIONAL_OR) {
-      BinaryTree b = (BinaryTree) e;
-      return Math.min(whenTrue(b.getLeftOperand()), whenTrue(b.getRightOperand()));
-    }
-    if (e.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) return whenFalse(((UnaryTree) e).getExpression());
-    return e instanceof BinaryTree ? comparison((BinaryTree) e, false) : 0;
-  }
-
-  private static int whenFalse(ExpressionTree e) {
-    e = strip(e);
-    if (e.getKind() == Tree.Kind.CONDITIONAL_OR) {
-      BinaryTree b = (BinaryTree) e;
-      return Math.max(whenFalse(b.getLeftOperand()), whenFalse(b.getRightOperand()));
-    }
-    if (e.getKind() == Tree.Kind.CONDITIONAL_AND) {
-      BinaryTree b = (BinaryTree) e;
-      return Math.min(whenFalse(b.getLeftOperand()), whenFalse(b.getRightOperand()));
-    }
-    if (e.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) return whenTrue(((UnaryTree) e).getExpression());
-    return e instanceof BinaryTree ? comparison((BinaryTree) e, true) : 0;
+    if (kind == Tree.Kind.LOGICAL_COMPLEMENT) return atLeast(((UnaryTree) e).getExpression(), !value);
+    return e instanceof BinaryTree ? comparison((BinaryTree) e, !value) : 0;
   }
 
   private static final java.util.Map<String, Integer> CODES = new java.util.HashMap<>();

@@ -179,10 +179,10 @@ private fun guardedLevel(context: CheckerContext): Int {
         // In the branch `next`: its own condition holds, every earlier one failed.
         for (branch in element.branches) {
           if (branch === next) {
-            level = maxOf(level, atLeastWhenTrue(branch.condition))
+            level = maxOf(level, atLeast(branch.condition, true))
             break
           }
-          level = maxOf(level, atLeastWhenFalse(branch.condition))
+          level = maxOf(level, atLeast(branch.condition, false))
         }
       }
       is FirWhenBranch -> {}
@@ -194,7 +194,7 @@ private fun guardedLevel(context: CheckerContext): Int {
           for (branch in exit.branches) {
             val last = branch.result.statements.lastOrNull()
             if (last is FirJump<*> || last is FirThrowExpression) {
-              level = maxOf(level, atLeastWhenFalse(branch.condition))
+              level = maxOf(level, atLeast(branch.condition, false))
             }
           }
         }
@@ -205,29 +205,16 @@ private fun guardedLevel(context: CheckerContext): Int {
   return level
 }
 
-/** N such that `condition` true implies SDK_INT >= N. */
-private fun atLeastWhenTrue(condition: FirExpression): Int =
+/** N such that `condition` evaluating to `value` implies SDK_INT >= N. */
+private fun atLeast(condition: FirExpression, value: Boolean): Int =
     when (condition) {
-      is FirBooleanOperatorExpression ->
-          if (condition.kind.name == "AND") {
-            maxOf(atLeastWhenTrue(condition.leftOperand), atLeastWhenTrue(condition.rightOperand))
-          } else {
-            minOf(atLeastWhenTrue(condition.leftOperand), atLeastWhenTrue(condition.rightOperand))
-          }
-      is FirComparisonExpression -> comparison(condition, negated = false)
-      else -> 0
-    }
-
-/** N such that `condition` false implies SDK_INT >= N. */
-private fun atLeastWhenFalse(condition: FirExpression): Int =
-    when (condition) {
-      is FirBooleanOperatorExpression ->
-          if (condition.kind.name == "OR") {
-            maxOf(atLeastWhenFalse(condition.leftOperand), atLeastWhenFalse(condition.rightOperand))
-          } else {
-            minOf(atLeastWhenFalse(condition.leftOperand), atLeastWhenFalse(condition.rightOperand))
-          }
-      is FirComparisonExpression -> comparison(condition, negated = true)
+      is FirBooleanOperatorExpression -> {
+        val left = atLeast(condition.leftOperand, value)
+        val right = atLeast(condition.rightOperand, value)
+        // `a && b` true, or `a || b` false, says the same of both sides; otherwise of either.
+        if ((condition.kind.name == "AND") == value) maxOf(left, right) else minOf(left, right)
+      }
+      is FirComparisonExpression -> comparison(condition, negated = !value)
       else -> 0
     }
 
