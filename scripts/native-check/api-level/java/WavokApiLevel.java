@@ -250,17 +250,19 @@ public final class WavokApiLevel implements Plugin {
   }
 
   private static boolean isSdkInt(ExpressionTree e) {
-    e = strip(e);
-    String name = e instanceof MemberSelectTree ? ((MemberSelectTree) e).getIdentifier().toString()
-        : e instanceof IdentifierTree ? ((IdentifierTree) e).getName().toString() : "";
-    return name.equals("SDK_INT");
+    return name(e).equals("SDK_INT");
   }
 
   private static Integer levelOf(ExpressionTree e) {
     e = strip(e);
     if (e.getKind() == Tree.Kind.INT_LITERAL) return (Integer) ((com.sun.source.tree.LiteralTree) e).getValue();
-    String name = e instanceof MemberSelectTree ? ((MemberSelectTree) e).getIdentifier().toString()
+    return CODES.get(name(e));
+  }
+
+  /** The last name of `a.b.NAME` or `NAME`; "" for any other expression. */
+  private static String name(ExpressionTree e) {
+    e = strip(e);
+    return e instanceof MemberSelectTree ? ((MemberSelectTree) e).getIdentifier().toString()
         : e instanceof IdentifierTree ? ((IdentifierTree) e).getName().toString() : "";
-    return CODES.get(name);
   }
 }
