@@ -115,7 +115,7 @@ function debianJars(names) {
   const dir = path.join(CACHE, 'debian-java');
   const jars = names.map(j => path.join(dir, 'usr', 'share', 'java', j));
   if (!jars.every(j => fs.existsSync(j))) {
-    console.log('== fetching the manifest merger (Debian packages) into', dir);
+    console.log("== fetching Debian's Java packages (the manifest merger, OkHttp) into", dir);
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'debs-'));
     try {
       run('apt-get', ['download', ...DEBIAN_JAVA], { cwd: tmp });
