@@ -48,13 +48,7 @@ it('a portal page that opens a portal window shows it in the web view', async ()
 
 describe('leaving the app', () => {
   async function foreignFrame(app: RunningApp) {
-    await app.pageFinished('/');
-    await app.inPage('location.href = "/framed"');
-    await app.pageFinished('/framed');
-    const frame = await app.frame(
-      url => url.startsWith(app.portal.foreignOrigin),
-      'the foreign iframe',
-    );
+    const frame = await app.showFramedPage();
     const out = `${app.portal.foreignOrigin}/foreign?from=frame`;
     await frame.evaluate(`(function () {
       var a = document.createElement('a');

@@ -6,9 +6,7 @@ const scenario = setUpScenario();
 // Older web views report every frame's message with the main frame's URL.
 it('on an older web view, a foreign iframe in a portal page still gets nothing through', async () => {
   const app = await scenario.start({ olderWebView: true });
-  await app.pageFinished('/');
-  await app.inPage('location.href = "/framed"');
-  await app.pageFinished('/framed');
+  await app.showFramedPage();
   await waitUntil(
     () => app.logLines().filter(line => line.includes("without this page's key")).length >= 6,
     'the iframe messages',

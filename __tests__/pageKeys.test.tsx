@@ -11,13 +11,7 @@ it('a foreign iframe that knows Math.random cannot post as the portal page on an
   const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
   try {
     const app = await scenario.start({ olderWebView: true });
-    await app.pageFinished('/');
-    await app.inPage('location.href = "/framed"');
-    await app.pageFinished('/framed');
-    const frame = await app.frame(
-      url => url.startsWith(app.portal.foreignOrigin),
-      'the foreign iframe',
-    );
+    const frame = await app.showFramedPage();
     // What a key made from that Math.random would be, for every page so far.
     const guess = Array.from({ length: 4 }, () =>
       Math.floor(0.5 * 0x100000000)

@@ -230,6 +230,14 @@ export class RunningApp {
     return waitUntil(() => page.frames().find(candidate => test(candidate.url())), what);
   }
 
+  /** From the start page to the portal page that embeds a foreign iframe; gives that iframe. */
+  async showFramedPage(): Promise<Frame> {
+    await this.pageFinished('/');
+    await this.inPage('location.href = "/framed"');
+    await this.pageFinished('/framed');
+    return this.frame(url => url.startsWith(this.portal.foreignOrigin), 'the foreign iframe');
+  }
+
   /**
    * Evaluates an expression in the page shown (main frame). While the page is
    * being replaced, it is evaluated in the next one.
