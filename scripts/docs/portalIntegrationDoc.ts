@@ -11,6 +11,27 @@ import { TEXTS } from '../../src/shared/texts';
 
 export const GUIDE = path.resolve(__dirname, '../../docs/PORTAL_INTEGRATION.md');
 
+/**
+ * The settings the guide's examples are written for. The guide is the same whatever a
+ * deployment compiles in: its generated parts are made with these, and its worked
+ * examples are checked with them.
+ */
+export const GUIDE_PORTAL: Readonly<typeof PortalConfig> = {
+  baseUrl: 'https://portal.example.com',
+  domain: 'example.com',
+};
+
+/** `make()` with PortalConfig set to the guide's settings, then set back. */
+export function withGuidePortal<T>(make: () => T): T {
+  const deployed = { ...PortalConfig };
+  Object.assign(PortalConfig, GUIDE_PORTAL);
+  try {
+    return make();
+  } finally {
+    Object.assign(PortalConfig, deployed);
+  }
+}
+
 const MADE_BY = 'Made by `npm run docs` (scripts/docs/portalIntegrationDoc.ts); do not edit.';
 
 const code = (text: string) => `\`${text}\``;
@@ -18,7 +39,10 @@ const codes = (list: readonly string[]) => list.map(code).join(', ');
 
 /** The guide's generated sections by name, each between its begin and end marker. */
 export function generatedSections(): Record<string, string> {
-  return { 'trusted-pages': trustedPages(), 'push-payload-keys': payloadKeyTable() };
+  return withGuidePortal(() => ({
+    'trusted-pages': trustedPages(),
+    'push-payload-keys': payloadKeyTable(),
+  }));
 }
 
 function trustedPages(): string {
@@ -130,6 +154,10 @@ export function guideTexts(texts: object = TEXTS, prefix = ''): string[] {
 export function guideProblems(guide: string): string[] {
   const flat = guide.replace(/\s+/g, ' ');
   const problems: string[] = [];
+  const settings = `base URL ${code(GUIDE_PORTAL.baseUrl)}, domain ${code(GUIDE_PORTAL.domain)}`;
+  if (!flat.includes(settings)) {
+    problems.push(`the example settings (${settings}) are not named`);
+  }
   for (const name of PAGE_CHANNEL_NAMES) {
     if (!guide.includes(code(name))) {
       problems.push(`the channel ${name} is not named`);
