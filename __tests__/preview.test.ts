@@ -318,7 +318,7 @@ describe('the terminal', () => {
       true,
     ],
     ['[FcmToken] inject failed: ScriptError: Page changed before the script finished', true],
-    ['Unhandled asynchronous error: ScriptError: Page changed before the script finished', true],
+    ['Unhandled asynchronous error: ScriptError: Page changed before the script finished', false],
     ['[WebView] Dropped a script acknowledgement from another origin: null', true],
     ['[WebView] Dropped a script acknowledgement from another origin: http://foreign.test', false],
     ['[FcmToken] inject failed: ScriptError: TypeError: x is not a function', false],

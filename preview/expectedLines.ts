@@ -8,7 +8,7 @@ const EXPECTED: ReadonlyArray<readonly [RegExp, string]> = [
     'the token goes to portal pages only; a portal page gets it when it has loaded',
   ],
   [
-    /^(\[FcmToken\] inject failed|Unhandled asynchronous error): ScriptError: Page changed before the script finished$/,
+    /^\[FcmToken\] inject failed: ScriptError: Page changed before the script finished$/,
     'the next page replaced this one first (a notification loads its page twice); it gets its own script',
   ],
   [

@@ -15,6 +15,7 @@ import { reportUncaughtError } from '../../src/platform/uncaught';
 import {
   PAGE_CHANGED,
   PageBridgeEndpoint,
+  ScriptAbandonedError,
   ScriptError,
   sameOriginAs,
   SCRIPT_TIME_LIMIT_MS,
@@ -703,7 +704,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.generation++;
     const stale = this.contextWaiters.filter(waiter => waiter.generation < this.generation);
     this.contextWaiters = this.contextWaiters.filter(waiter => !stale.includes(waiter));
-    stale.forEach(waiter => waiter.reject(new ScriptError(PAGE_CHANGED)));
+    stale.forEach(waiter => waiter.reject(new ScriptAbandonedError(PAGE_CHANGED)));
     const started = this.startWaiters.filter(waiter => waiter.count <= this.generation);
     this.startWaiters = this.startWaiters.filter(waiter => !started.includes(waiter));
     started.forEach(waiter => waiter.resolve());
@@ -774,7 +775,7 @@ export class ChromiumWebViewController implements WebViewController {
       return Promise.resolve(this.mainContext.id);
     }
     if (generation < this.generation) {
-      return Promise.reject(new ScriptError(PAGE_CHANGED));
+      return Promise.reject(new ScriptAbandonedError(PAGE_CHANGED));
     }
     // Committed, but its page world is not announced yet.
     return new Promise((resolve, reject) =>
@@ -941,7 +942,7 @@ export function scriptFailure(error: unknown): Error {
   const text = playwrightMessage(error);
   if (PAGE_GONE.test(text)) {
     // Held while a navigation was pending, and the document is gone now.
-    return new ScriptError(PAGE_CHANGED);
+    return new ScriptAbandonedError(PAGE_CHANGED);
   }
   return new ScriptError(text);
 }

@@ -3,6 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PortalConfig } from '../config/portalConfig';
 import * as http from '../platform/http';
 import { setLogSink } from '../platform/log';
+import {
+  PAGE_CHANGED,
+  ScriptAbandonedError,
+  ScriptError,
+} from '../platform/webView/pageBridgeProtocol';
 import { FakeWebViewController, installFakeWebView } from '../../devkit/testing/fakeWebView';
 import {
   refusedPort,
@@ -243,9 +248,19 @@ describe('scripts after a finished page', () => {
 
   it('stops with the failure of the flag script', async () => {
     const { host, bridge } = setUp('tok-1');
-    host.controller.runScript = () => Promise.reject(new Error('page gone'));
-    await expect(bridge.injectNativeBridge()).rejects.toThrow('page gone');
+    host.controller.runScript = () => Promise.reject(new ScriptError('TypeError: x'));
+    await expect(bridge.injectNativeBridge()).rejects.toThrow('TypeError: x');
     expect(host.controller.scripts).toEqual([flagScript()]);
+  });
+
+  it('stops with a log line when the page went before the flag script ended', async () => {
+    const { host, bridge } = setUp('tok-1');
+    host.controller.runScript = () => Promise.reject(new ScriptAbandonedError(PAGE_CHANGED));
+    await bridge.injectNativeBridge();
+    expect(host.controller.scripts).toEqual([flagScript()]);
+    expect(logs).toEqual([
+      '[Flags] not set, the page went first: ScriptError: Page changed before the script finished',
+    ]);
   });
 
   it('logs a failed token script and carries on', async () => {

@@ -1,5 +1,6 @@
 import { saveNotificationTokenEndpoint } from '../config/portalConfig';
 import { sendHttpRequest } from '../platform/http';
+import { ScriptAbandonedError } from '../platform/webView';
 import { errorText, log, redacted } from '../platform/log';
 import { unawaited } from '../platform/uncaught';
 import { parseUri } from '../platform/uri';
@@ -82,9 +83,20 @@ export class PushTokenBridge {
     }
   }
 
-  /** After every finished page; a failing flag script is left to the caller. */
+  /**
+   * After every finished page; a failing flag script is left to the caller,
+   * unless its page went first: the next page gets flags of its own.
+   */
   async injectNativeBridge(): Promise<void> {
-    await this.host.controller.runJavaScript(flagScript());
+    try {
+      await this.host.controller.runJavaScript(flagScript());
+    } catch (error) {
+      if (!(error instanceof ScriptAbandonedError)) {
+        throw error;
+      }
+      log(`[Flags] not set, the page went first: ${errorText(error)}`);
+      return;
+    }
     const token = this.host.config.fcmToken;
     if (token) {
       await this._injectFcmToken(token);

@@ -10,6 +10,7 @@ import type {
 
 export type * from './types';
 export { acceptedOriginRules } from './originRules';
+export { ScriptAbandonedError } from './pageBridgeProtocol';
 
 const platform = new Swappable<WebViewPlatform>(reactNativeWebViewPlatform);
 

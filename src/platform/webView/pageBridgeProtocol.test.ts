@@ -1,6 +1,7 @@
 import { setLogSink } from '../log';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newLoopbackContext } from '../../../devkit/testing/chromium';
+import { recordLogLines } from '../../../devkit/testing/logLines';
 import {
   startLocalHttpServer,
   type LocalHttpServer,
@@ -86,6 +87,9 @@ it('acknowledges a script that ran and reports the error of one that threw', asy
 
 describe('acknowledgements', () => {
   const portalOnly = (origin: string | null) => origin === 'https://portal.example.com';
+  const dropped = (origin: string | null) =>
+    `[WebView] Dropped a script acknowledgement from another origin: ${origin}`;
+  const logged = recordLogLines();
 
   async function outcome(done: Promise<void>): Promise<string> {
     const settled = await Promise.race([
@@ -109,6 +113,7 @@ describe('acknowledgements', () => {
     const { id, done } = endpoint.prepareScript('1', sameOriginAs(pageUrl));
     endpoint.receive(JSON.stringify({ ack: id }), ackOrigin);
     expect(await outcome(done)).toBe(expected);
+    expect(logged()).toEqual(expected === 'ran' ? [] : [dropped(ackOrigin)]);
     endpoint.pageStarted();
     await done.catch(() => undefined);
   });
@@ -123,6 +128,7 @@ describe('acknowledgements', () => {
       'https://portal.example.com',
     );
     expect(await outcome(done)).toBe('ScriptError: Error: refused');
+    expect(logged()).toEqual([dropped('https://foreign.example')]);
   });
 });
 

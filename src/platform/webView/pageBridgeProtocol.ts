@@ -145,6 +145,9 @@ export class ScriptError extends Error {
   override name = 'ScriptError';
 }
 
+/** A script that will never answer: its page, the web view or JavaScript went first. Routine. */
+export class ScriptAbandonedError extends ScriptError {}
+
 type Incoming =
   | { kind: 'channel'; channel: string; message: string; key: string | null }
   | { kind: 'ack'; id: string; error: string | null }
@@ -278,7 +281,7 @@ export class PageBridgeEndpoint {
   /** The page can no longer run what it was sent (no web view, JavaScript off). */
   abandonScripts(reason: string): void {
     for (const id of [...this.pending.keys()]) {
-      this.settle(id, new ScriptError(reason));
+      this.settle(id, new ScriptAbandonedError(reason));
     }
   }
 

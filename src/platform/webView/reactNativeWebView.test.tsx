@@ -1,5 +1,6 @@
 import type { WebView } from 'react-native-webview';
 import { setLogSink } from '../log';
+import { recordLogLines } from '../../../devkit/testing/logLines';
 import { ReactNativeWebViewController } from './reactNativeWebView';
 import type { NavigationDelegate, NavigationRequest } from './types';
 
@@ -303,6 +304,8 @@ describe('new windows', () => {
 });
 
 describe('generated files', () => {
+  const logged = recordLogLines();
+
   it('hand main-frame navigations and new windows to blob: and data: URLs to the delegate, with the gesture, never the web view', () => {
     const { controller } = setUp();
     const files: NavigationRequest[] = [];
@@ -328,5 +331,10 @@ describe('generated files', () => {
       { url: data, hasGesture: true },
     ]);
     expect(controller.source).toBeNull();
+    // The iframe's file and the script link.
+    expect(logged()).toEqual([
+      '[WebView] Dropped a navigation to a link no app may open',
+      '[WebView] Dropped a navigation to a link no app may open',
+    ]);
   });
 });

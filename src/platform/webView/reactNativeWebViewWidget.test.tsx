@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../log';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { fireNative, nativeSide } from '../../../devkit/testing/nativeWebViewStandIn';
+import { recordLogLines } from '../../../devkit/testing/logLines';
 import { channelShimScript } from './pageBridgeProtocol';
 import { reactNativeWebViewPlatform, ReactNativeWebViewController } from './reactNativeWebView';
 import { nativeExternalLinks } from '../externalLinks';
@@ -377,6 +378,8 @@ describe('links', () => {
     expect(lines.join('\n')).not.toContain('84901234567');
   });
 
+  const logged = recordLogLines();
+
   it('in a new window leave the same way, and the web view stays on its page', async () => {
     const { load, fire } = await setUp();
     await load(`${PORTAL}/`);
@@ -388,6 +391,10 @@ describe('links', () => {
       ['channel', 'com.zcl.wavok/links', 'openLink', { url: 'tel:+84901234567' }],
     ]);
     expect(props().newSource).toEqual(before);
+    expect(logged()).toEqual([
+      '[Links] tel: link: app',
+      '[WebView] Dropped a navigation to a link no app may open',
+    ]);
   });
 
   it('that no app opens are logged, not thrown', async () => {
@@ -425,5 +432,7 @@ describe('links', () => {
       { url: 'tel:4', hasGesture: true },
       { url: 'tel:5', hasGesture: false },
     ]);
+    // The delegate hands on the two tapped links.
+    expect(logged()).toEqual(['[Links] tel: link: app', '[Links] tel: link: app']);
   });
 });

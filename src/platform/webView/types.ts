@@ -82,7 +82,8 @@ export interface WebViewController {
   /** GET without extra headers; completes when the web view has taken the request. */
   loadRequest(url: string): Promise<void>;
   /**
-   * Runs a script in the current page; fails when the page cannot run it. Its
+   * Runs a script in the current page; fails when the page cannot run it, with a
+   * `ScriptAbandonedError` when the page or the web view goes before it ends. Its
    * acknowledgement counts only from an origin that `acknowledgedBy` accepts
    * (by default, the origin of the page it was sent to).
    */
