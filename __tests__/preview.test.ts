@@ -158,6 +158,32 @@ describe('the preview session', () => {
     );
   });
 
+  it('hands links to other apps on real time, saying what the phone would open and what it refused', async () => {
+    const { session, text, app } = await startSession();
+    await session.firstPageFinished(10000);
+    await app().inPage(`(() => {
+      const tel = Object.assign(document.createElement('a'), { id: 'tel', href: 'tel:+84901234567', textContent: 'call' });
+      document.body.prepend(tel);
+    })()`);
+    const opened = () => text().match(/^leave +would open the dialler: tel:\+84901234567$/gm) ?? [];
+
+    await session.run('click #tel');
+    await waitUntil(() => opened().length === 1, 'the dialler');
+    const firstAt = Date.now();
+    await session.run('click #tel');
+    await waitUntil(
+      () =>
+        /^log +\[Links\] Refused to leave the app again so soon: tel: {2}· expected: .*5 seconds/m.test(
+          text(),
+        ),
+      'the refusal',
+    );
+    // The five seconds pass as on the phone: the clock is not the tests' standing one.
+    await waitUntil(() => Date.now() - firstAt > 5100, 'five seconds', 7000);
+    await session.run('click #tel');
+    await waitUntil(() => opened().length === 2, 'the dialler again');
+  });
+
   it('can run with the sign-in settings as shipped, which are not configured', async () => {
     const { session } = await startSession({ googleConfig: 'shipped' });
     await session.firstPageFinished(10000);

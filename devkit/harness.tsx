@@ -85,6 +85,11 @@ export interface AppOptions {
   onLog?: (line: string) => void;
   /** Where screenshots go; the tests' own folder, artifacts/tests, by default. */
   screenshotDir?: string;
+  /**
+   * The clock of the rule on how often pages may send the user out; by default
+   * `leavingClockMs`, which stands still. The preview passes the real one.
+   */
+  leavingClock?: () => number;
 }
 
 export const DEFAULT_TOKEN = 'demo-device-token:APA91b_wavok_e2e';
@@ -129,7 +134,7 @@ export class RunningApp {
    * still unless a test moves it, so a slow machine cannot lapse the interval.
    */
   leavingClockMs = 0;
-  private readonly leaving = new LeavingTheApp(this.externalLinks, () => this.leavingClockMs);
+  private readonly leaving: LeavingTheApp;
   /** The phone's Downloads: what the app saved there. */
   readonly downloads = new FakeDownloadStore();
   /** Whether the app or Android answers the back gesture, as the app last said. */
@@ -143,6 +148,10 @@ export class RunningApp {
 
   private constructor(readonly portal: DemoPortal, private readonly options: AppOptions) {
     this.push = new FakePushClient();
+    this.leaving = new LeavingTheApp(
+      this.externalLinks,
+      options.leavingClock ?? (() => this.leavingClockMs),
+    );
   }
 
   static async start(options: AppOptions): Promise<RunningApp> {

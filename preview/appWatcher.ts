@@ -1,11 +1,12 @@
 import type { Page, Request } from 'playwright-core';
+import { linkScheme } from '../src/platform/externalLinks';
 import { ENDPOINT_PATHS, type RecordedRequest } from '../devkit/demoPortal';
 import type { RunningApp } from '../devkit/harness';
 import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,
 } from '../devkit/testing/chromiumWebView';
-import { pageMatches, pathOf } from './matching';
+import { cut, pageMatches, pathOf } from './matching';
 import { formatDuration, type Terminal } from './terminal';
 
 /** What the app asked the snack-bar host to show, in order. */
@@ -24,6 +25,7 @@ type Entry =
   | { at: number; kind: 'log'; line: string }
   | { at: number; kind: 'snack'; text: string }
   | { at: number; kind: 'badge'; method: string; args: unknown }
+  | { at: number; kind: 'left'; in: 'browser' | 'other app'; url: string }
   | { at: number; kind: 'web'; event: ChromiumWebViewEvent }
   | { at: number; kind: 'server'; request: RecordedRequest };
 
@@ -36,7 +38,14 @@ const POLL_MS = 25;
  * timeline, merged by time, so that the lines stay in the order things happened.
  */
 export class AppWatcher {
-  private readonly seen = { logs: 0, snackBars: 0, badgeCalls: 0, events: 0, requests: 0 };
+  private readonly seen = {
+    logs: 0,
+    snackBars: 0,
+    badgeCalls: 0,
+    events: 0,
+    requests: 0,
+    leftApp: 0,
+  };
   private readonly usedCalls = new Set<number>();
   private load: Load | null = null;
   private pendingUrl: string | null = null;
@@ -145,6 +154,10 @@ export class AppWatcher {
       entries.push({ at: Number.POSITIVE_INFINITY, kind: 'badge', ...call });
     }
     seen.badgeCalls = app.badgeCalls.length;
+    for (const opened of app.externalLinks.opened.slice(seen.leftApp)) {
+      entries.push({ at: Number.POSITIVE_INFINITY, kind: 'left', ...opened });
+    }
+    seen.leftApp = app.externalLinks.opened.length;
     for (const event of controller.events.slice(seen.events)) {
       entries.push({ at: event.at, kind: 'web', event });
     }
@@ -182,6 +195,14 @@ export class AppWatcher {
           entry.method === 'updateBadge' && JSON.stringify(entry.args) === '{"count":0}'
             ? 'launcher badge cleared'
             : `${entry.method} ${JSON.stringify(entry.args)}`,
+        );
+        break;
+      case 'left':
+        this.terminal.leftApp(
+          `would open ${entry.in === 'browser' ? 'the browser' : appFor(entry.url)}: ${cut(
+            entry.url,
+            200,
+          )}`,
         );
         break;
       case 'web':
@@ -328,4 +349,20 @@ function isMainFrameLoad(page: Page, request: Request): boolean {
     // A popup's first navigation has no frame yet.
     return false;
   }
+}
+
+const APPS_BY_SCHEME: Record<string, string> = {
+  tel: 'the dialler',
+  mailto: 'the mail app',
+  sms: 'the messages app',
+  smsto: 'the messages app',
+  geo: 'the maps app',
+  intent: 'the app the intent names',
+  market: 'the Play Store',
+};
+
+/** Which app the phone hands a link to, by its scheme. */
+function appFor(url: string): string {
+  const scheme = linkScheme(url) ?? 'unknown';
+  return APPS_BY_SCHEME[scheme] ?? `the app for ${scheme}: links`;
 }

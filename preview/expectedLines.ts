@@ -16,6 +16,14 @@ const EXPECTED: ReadonlyArray<readonly [RegExp, string]> = [
     'the preview blocked the request (its net line names the host; --allow HOST lets it through)',
   ],
   [
+    /^\[Links\] Refused to leave the app without a tap: /,
+    "the phone opens the browser or another app only on the user's tap: the page did this on its own",
+  ],
+  [
+    /^\[Links\] Refused to leave the app again so soon: /,
+    'pages may send the user out at most once every 5 seconds',
+  ],
+  [
     /^\[WebView\] Dropped a script acknowledgement from another origin: null$/,
     "the web view's error page, which has no origin, answered a script meant for the failed page",
   ],

@@ -370,6 +370,8 @@ export class PreviewSession {
       tokens: [this.deviceToken ?? 'later'],
       googleConfigured: this.options.googleConfig !== 'shipped',
       screenshotDir: ARTIFACTS,
+      // The phone's five seconds between ways out of the app pass here as they do there.
+      leavingClock: () => Date.now(),
     });
     this.app = app;
     (await app.page()).on('close', () => {

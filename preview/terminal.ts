@@ -23,6 +23,7 @@ type Tag =
   | 'log'
   | 'snack'
   | 'badge'
+  | 'out'
   | 'web'
   | 'net'
   | 'server'
@@ -37,6 +38,7 @@ const LABELS: Record<Tag, string> = {
   log: 'log',
   snack: 'snack',
   badge: 'badge',
+  out: 'leave',
   web: 'page>',
   net: 'net',
   server: 'portal',
@@ -52,6 +54,7 @@ const COLOURS: Record<Tag, string> = {
   log: '2',
   snack: '33',
   badge: '35',
+  out: '35',
   web: '2',
   net: '31',
   server: '34',
@@ -176,6 +179,11 @@ export class Terminal {
 
   badge(text: string): void {
     this.line('badge', text);
+  }
+
+  /** What the app handed to the browser or another app, which the preview does not open. */
+  leftApp(text: string): void {
+    this.line('out', text);
   }
 
   /** The page's own console. */
