@@ -1,12 +1,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runPreview as runPreviewInProcess, type CliOptions } from '../preview/cli';
 import { CommandError, parseCommand, type Command } from '../preview/commands';
 import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
+import { junitXml } from '../preview/junit';
 import { descendantsOf, isAlive } from '../preview/processes';
 import { readPayload, type DeliveredMessage } from '../preview/pushPayload';
 import { Terminal, withAppFramesOnly } from '../preview/terminal';
@@ -357,6 +358,38 @@ describe('the terminal', () => {
   });
 });
 
+describe('the JUnit report', () => {
+  it('names each case by its line, numbering only equal ones, with the run time and the transcript', () => {
+    const xml = junitXml(
+      'contract.txt',
+      [
+        { name: 'expect bridge', line: 2, timeMs: 5, outcome: 'passed' },
+        {
+          name: 'expect page /',
+          line: 3,
+          timeMs: 5,
+          outcome: 'failed',
+          message: 'no page finished',
+        },
+        { name: 'expect bridge', line: 9, timeMs: 5, outcome: 'passed' },
+      ],
+      new Date('2027-01-01T10:00:00.000Z'),
+      12345,
+      'page   █ 100%  http://x/ <ok> & done\n',
+    );
+    expect(xml.match(/name="[^"]*"(?= time)/g)).toEqual([
+      'name="expect bridge (1)"',
+      'name="expect page /"',
+      'name="expect bridge (2)"',
+    ]);
+    expect(xml).toContain('tests="3" failures="1" errors="0" skipped="0" time="12.345"');
+    expect(xml).toContain('<failure message="line 3: no page finished">');
+    expect(xml).toContain(
+      '<system-out>page   █ 100%  http://x/ &lt;ok&gt; &amp; done\n</system-out>',
+    );
+  });
+});
+
 describe('notification payloads', () => {
   const remoteMessage = {
     messageId: '0:1700000000000%abc',
@@ -627,12 +660,38 @@ describe('unattended runs', () => {
       busy.close();
     }
 
+    const checks = path.join(folder, 'checks.txt');
+    writeFileSync(checks, 'expect page /\nexpect bridge\n');
+    const report = path.join(folder, 'down.xml');
     const closed = await runUnattended({
-      script,
+      script: checks,
+      junit: report,
       portal: 'http://127.0.0.1:1',
       domain: '127.0.0.1',
     });
     expect(closed.code).toBe(1);
     expect(closed.output).toMatch(/^! +The start page did not load: net::ERR_\w+$/m);
+    // A dashboard sees the failure, not two skipped checks.
+    const down = readFileSync(report, 'utf8');
+    expect(down).toMatch(
+      /<testsuite name="checks.txt" tests="3" failures="1" errors="0" skipped="2"/,
+    );
+    expect(down).toMatch(
+      /<testcase classname="checks.txt" name="the start page loads" time="[\d.]+">\n +<failure message="The start page did not load: net::ERR_/,
+    );
+    expect(down).toMatch(/<system-out>[^]*The start page did not load[^]*<\/system-out>/);
+  });
+
+  it('write a JUnit report also when the script has bad lines, naming each', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'preview-'));
+    const script = path.join(folder, 'bad.txt');
+    const junit = path.join(folder, 'bad.xml');
+    writeFileSync(script, 'expect page /\nfly\nexpect soon\n');
+    const run = await runUnattended({ script, junit });
+    expect(run.code).toBe(1);
+    const report = readFileSync(junit, 'utf8');
+    expect(report).toMatch(/tests="2" failures="0" errors="2" skipped="0"/);
+    expect(report).toContain('name="script line 2: fly"');
+    expect(report).toContain('<error message="line 3: expect takes bridge');
   });
 });

@@ -39,7 +39,8 @@ it('passes against the demo portal through npm run preview, with a JUnit report'
   expect(output.match(/^✓ +expect /gm)).toHaveLength(checks);
   const report = readFileSync(junit, 'utf8');
   expect(report).toContain(`<testsuite name="portal-contract.txt" tests="${checks}" failures="0"`);
-  expect(report).toContain('name="line 4: expect bridge"');
+  expect(report).toContain('name="expect bridge (1)"');
+  expect(report).toContain('<system-out>');
 }, 150000);
 
 it('fails, naming the broken rule, when the portal server answers otherwise', async () => {
@@ -91,7 +92,9 @@ it('fails, naming the broken rule, when the portal server answers otherwise', as
     expect(report).toMatch(
       /<testsuite name="portal-contract.txt" tests="\d+" failures="3" errors="0"/,
     );
-    expect(report).toContain('<failure message="expect snack &quot;Token saved successfully&quot;');
+    expect(report).toContain(
+      '<failure message="line 8: expect snack &quot;Token saved successfully&quot;',
+    );
   } finally {
     await portal.close();
   }

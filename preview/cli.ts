@@ -6,7 +6,6 @@ import {
   CheckFailed,
   COMMAND_NAMES,
   CommandError,
-  describeCheck,
   parseCommand,
   type Command,
 } from './commands';
@@ -58,10 +57,17 @@ interface Step {
   command: Command;
 }
 
+/** A line of a script that cannot run. */
+interface LineError {
+  line: number;
+  text: string;
+  message: string;
+}
+
 /** Every line of the script parsed, or every error with its line. */
-export function checkScript(text: string): { steps: Step[]; errors: string[] } {
+export function checkScript(text: string): { steps: Step[]; errors: LineError[] } {
   const steps: Step[] = [];
-  const errors: string[] = [];
+  const errors: LineError[] = [];
   text.split(/\r?\n/).forEach((raw, index) => {
     try {
       const command = parseCommand(raw);
@@ -72,7 +78,7 @@ export function checkScript(text: string): { steps: Step[]; errors: string[] } {
       if (!(error instanceof CommandError)) {
         throw error;
       }
-      errors.push(`line ${index + 1}: ${firstLine(error)}`);
+      errors.push({ line: index + 1, text: raw.trim(), message: firstLine(error) });
     }
   });
   return { steps, errors };
@@ -87,7 +93,27 @@ const ECHO_MAX = 240;
  * of the input or the end of the script. Gives the exit code.
  */
 export async function runPreview(options: CliOptions, streams: CliStreams): Promise<number> {
-  const terminal = new Terminal(streams.stdout, process.env);
+  const runStarted = new Date();
+  // What the run printed, for the JUnit report's output.
+  const transcript: string[] = [];
+  const stdout: TerminalOutput = {
+    write: text => {
+      transcript.push(text);
+      streams.stdout.write(text);
+    },
+    isTTY: streams.stdout.isTTY,
+    columns: streams.stdout.columns,
+  };
+  const terminal = new Terminal(stdout, process.env);
+  const report = (cases: CaseResult[]): boolean =>
+    !options.junit ||
+    writeJunit(
+      options.junit,
+      path.basename(options.script ?? 'preview'),
+      cases,
+      { startedAt: runStarted, transcript: transcript.join('') },
+      terminal,
+    );
   const quit = deferred();
   let quitAsked = false;
   void quit.promise.then(() => (quitAsked = true));
@@ -98,9 +124,20 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
     const checked = checkScript(readFileSync(options.script, 'utf8'));
     if (checked.errors.length > 0) {
       const shown = path.relative(process.cwd(), options.script);
-      checked.errors.forEach(error => terminal.error(`${shown}: ${error}`));
+      checked.errors.forEach(error =>
+        terminal.error(`${shown}: line ${error.line}: ${error.message}`),
+      );
       terminal.error(
         `The script was not run: fix the ${checked.errors.length === 1 ? 'line' : 'lines'} above.`,
+      );
+      report(
+        checked.errors.map(error => ({
+          name: `script line ${error.line}: ${cut(error.text, ECHO_MAX)}`,
+          line: error.line,
+          timeMs: 0,
+          outcome: 'error',
+          message: `${error.message}; the script was not run`,
+        })),
       );
       return 1;
     }
@@ -123,6 +160,15 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   }
   if ('error' in started) {
     terminal.error(`The preview could not start: ${firstLine(started.error)}`);
+    report([
+      {
+        name: 'the preview starts',
+        line: 0,
+        timeMs: Date.now() - runStarted.getTime(),
+        outcome: 'error',
+        message: `The preview could not start: ${firstLine(started.error)}`,
+      },
+    ]);
     return 1;
   }
   const { session } = started;
@@ -184,9 +230,17 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
     .firstPageFinished(unattended ? FIRST_PAGE_TIMEOUT_MS : 5000)
     .catch((error: unknown) => (unattended ? firstLine(error) : null));
   const startFailure = await Promise.race([firstPage, quit.promise.then(() => null)]);
+  let startCase: CaseResult | null = null;
   if (startFailure !== null && unattended) {
     terminal.error(`The start page did not load: ${startFailure}`);
     exitCode = 1;
+    startCase = {
+      name: 'the start page loads',
+      line: 0,
+      timeMs: Date.now() - runStarted.getTime(),
+      outcome: 'failed',
+      message: `The start page did not load: ${startFailure}`,
+    };
   } else if (unattended) {
     // The flags and the token follow the finished page: commands see the page as it stays.
     await session.settle();
@@ -215,14 +269,11 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   }
 
   let input: Interface | null = null;
-  let report: Promise<void> = Promise.resolve();
+  let scriptDone: Promise<CaseResult[]> | null = null;
   if (steps !== null) {
-    const scriptFile = options.script!;
-    report = runScript(steps, exitCode !== 0, submit, quit).then(cases => {
-      if (options.junit && !writeJunit(options.junit, path.basename(scriptFile), cases, terminal)) {
-        exitCode = 1;
-      }
-    });
+    scriptDone = runScript(steps, exitCode !== 0, submit, quit).then(cases =>
+      startCase === null ? cases : [startCase, ...cases],
+    );
   } else if (streams.stdin.isTTY === true) {
     input = interactive(streams, terminal, submit, quit);
   } else {
@@ -241,13 +292,16 @@ export async function runPreview(options: CliOptions, streams: CliStreams): Prom
   });
   await quit.promise;
   quitting = true;
-  await report;
+  const cases = await scriptDone;
   terminal.setPrompt(null);
   input?.close();
   terminal.info('Stopping…');
   await control?.close();
   await session.stop();
   terminal.info('Stopped.');
+  if (cases !== null && !report(cases)) {
+    exitCode = 1;
+  }
   return exitCode;
 }
 
@@ -294,7 +348,8 @@ async function runScript(
   for (const step of steps) {
     const { command } = step;
     const isCheck = command.kind === 'expect';
-    const name = isCheck ? describeCheck(command.check) : cut(step.text, ECHO_MAX);
+    // The line itself names the case, so that a report's history survives edits elsewhere.
+    const name = cut(step.text.replace(/\s+/g, ' '), ECHO_MAX);
     if (stopped) {
       if (isCheck) {
         cases.push({
@@ -334,10 +389,18 @@ const WRITE_ERRORS: Record<string, string> = {
 };
 
 /** Whether the report could be written. */
-function writeJunit(file: string, suite: string, cases: CaseResult[], terminal: Terminal): boolean {
-  const total = cases.reduce((sum, result) => sum + result.timeMs, 0);
+function writeJunit(
+  file: string,
+  suite: string,
+  cases: CaseResult[],
+  run: { startedAt: Date; transcript: string },
+  terminal: Terminal,
+): boolean {
+  const total = Date.now() - run.startedAt.getTime();
+  // eslint-disable-next-line no-control-regex
+  const plain = run.transcript.replace(/\u001b\[[\d;]*[A-Za-z]/g, '');
   try {
-    writeFileSync(file, junitXml(suite, cases, new Date(Date.now() - total), total));
+    writeFileSync(file, junitXml(suite, cases, run.startedAt, total, plain));
     const failed = cases.filter(result => result.outcome !== 'passed').length;
     terminal.info(
       `JUnit report: ${path.relative(process.cwd(), file)} (${

@@ -1,7 +1,8 @@
-/** One check of a script, or the command that ended it, as a JUnit test case. */
+/** One check of a script, or what ended it (a command, the start page, a bad line). */
 export interface CaseResult {
-  /** The script's line, as written. */
+  /** The script's line, as written: a name that stays when other lines change. */
   name: string;
+  /** Its line in the script; 0 for the start page. */
   line: number;
   timeMs: number;
   outcome: 'passed' | 'failed' | 'error' | 'skipped';
@@ -23,23 +24,44 @@ function escapeXml(text: string): string {
 
 const seconds = (ms: number) => (ms / 1000).toFixed(3);
 
-/** The JUnit XML report that CI systems read: one suite for the script. */
+/** Names that repeat get their number among the equal ones: "expect event success (2)". */
+function uniqueNames(cases: readonly CaseResult[]): string[] {
+  const total = new Map<string, number>();
+  cases.forEach(({ name }) => total.set(name, (total.get(name) ?? 0) + 1));
+  const seen = new Map<string, number>();
+  return cases.map(({ name }) => {
+    if (total.get(name) === 1) {
+      return name;
+    }
+    const nth = (seen.get(name) ?? 0) + 1;
+    seen.set(name, nth);
+    return `${name} (${nth})`;
+  });
+}
+
+/**
+ * The JUnit XML report that CI systems read: one suite for the script, which took
+ * `totalMs` from start to end, with the run's transcript as its output.
+ */
 export function junitXml(
   suite: string,
   cases: readonly CaseResult[],
   startedAt: Date,
   totalMs: number,
+  transcript = '',
 ): string {
+  const names = uniqueNames(cases);
   const count = (outcome: CaseResult['outcome']) =>
     cases.filter(result => result.outcome === outcome).length;
   const attributes = `tests="${cases.length}" failures="${count('failed')}" errors="${count(
     'error',
   )}" skipped="${count('skipped')}" time="${seconds(totalMs)}"`;
-  const body = cases.map(result => {
+  const body = cases.map((result, index) => {
     const open = `    <testcase classname="${escapeXml(suite)}" name="${escapeXml(
-      `line ${result.line}: ${result.name}`,
+      names[index],
     )}" time="${seconds(result.timeMs)}"`;
-    const message = escapeXml(result.message ?? '');
+    const where = result.line > 0 ? `line ${result.line}: ` : '';
+    const message = escapeXml(result.message === undefined ? '' : `${where}${result.message}`);
     switch (result.outcome) {
       case 'passed':
         return `${open}/>`;
@@ -59,6 +81,7 @@ export function junitXml(
       .toISOString()
       .replace(/\.\d+Z$/, '')}">`,
     ...body,
+    `    <system-out>${escapeXml(transcript)}</system-out>`,
     '  </testsuite>',
     '</testsuites>',
     '',
