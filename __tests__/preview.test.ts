@@ -7,7 +7,9 @@ import path from 'node:path';
 import { runPreview as runPreviewInProcess, type CliOptions } from '../preview/cli';
 import { CommandError, parseCommand, type Command } from '../preview/commands';
 import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
+import type { AppExchange } from '../preview/appHttp';
 import { junitXml } from '../preview/junit';
+import { answerProblem } from '../preview/portalContract';
 import { descendantsOf, isAlive } from '../preview/processes';
 import { readPayload, type DeliveredMessage } from '../preview/pushPayload';
 import { Terminal, withAppFramesOnly } from '../preview/terminal';
@@ -355,6 +357,46 @@ describe('the terminal', () => {
     expect(output.join('')).toEqual(
       expected ? expect.stringMatching(/^log {4}.* {2}· expected: \S/) : `log    ${line}\n`,
     );
+  });
+});
+
+describe("the contract check's rules for the sign-in answer", () => {
+  const answered = (answer: string): AppExchange => ({
+    at: 0,
+    method: 'POST',
+    url: 'https://portal.test/api/auth/google',
+    path: '/api/auth/google',
+    body: '{}',
+    status: 200,
+    contentType: 'application/json',
+    answer,
+    error: null,
+    done: true,
+  });
+
+  it.each([
+    ['{"token": "t", "userId": "u", "redirectUrl": null}', null],
+    ['{"redirectUrl": "https://portal.test/home"}', null],
+    [
+      '{"access_token": "t", "user_id": "u", "redirect_url": "/home"}',
+      'the answer has none of token, userId, redirectUrl (its members: access_token, user_id, redirect_url): the page gets token=null, userId=null, redirectUrl=null; the app reads these names exactly: access_token for token, user_id for userId, redirect_url for redirectUrl?',
+    ],
+    [
+      '{"token": "t", "user_id": "u"}',
+      /^the answer has only token .*: the page gets userId=null, redirectUrl=null; .*user_id for userId\?$/,
+    ],
+    ['{}', /^the answer has none of token, userId, redirectUrl \(its members: none\)/],
+    [
+      '{"token": "t", "redirectUrl": "/home"}',
+      /^redirectUrl "\/home" is not an absolute http\(s\) URL: the app fails the sign-in; send the whole address/,
+    ],
+  ])('%s: %s', (answer, problem) => {
+    const found = answerProblem(answered(answer));
+    if (problem === null || typeof problem === 'string') {
+      expect(found).toBe(problem);
+    } else {
+      expect(found).toMatch(problem);
+    }
   });
 });
 

@@ -43,14 +43,46 @@ export function answerProblem(exchange: AppExchange): string | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return 'the body is not a JSON object: the sign-in fails';
   }
-  const redirectUrl = (value as Record<string, unknown>).redirectUrl;
+  const answer = value as Record<string, unknown>;
+  const redirectUrl = answer.redirectUrl;
   if (typeof redirectUrl === 'string' && redirectUrl !== '') {
     const uri = tryParseUri(redirectUrl);
     if (uri === null || !isWebUri(uri) || !isAbsoluteWithHost(uri)) {
-      return 'redirectUrl is not an absolute http(s) URL: the app fails the sign-in';
+      // Shown here, on the portal team's machine; the app keeps it out of its messages.
+      return `redirectUrl ${JSON.stringify(
+        redirectUrl,
+      )} is not an absolute http(s) URL: the app fails the sign-in; send the whole address, e.g. ${JSON.stringify(
+        `https://${uri?.host || 'portal.example.com'}/home`,
+      )}`;
     }
   }
+  const given = LOGIN_MEMBERS.filter(name => answer[name] !== undefined && answer[name] !== null);
+  const had = Object.keys(answer);
+  // A member in another spelling reaches the page as null.
+  const misspelt = had.flatMap(name => {
+    const meant = LOGIN_MEMBERS.find(member => member !== name && sameWord(member, name));
+    return meant === undefined || given.includes(meant) ? [] : [`${name} for ${meant}`];
+  });
+  if (given.length === 0 || misspelt.length > 0) {
+    const nulls = LOGIN_MEMBERS.filter(name => !given.includes(name)).map(name => `${name}=null`);
+    return `the answer has ${
+      given.length === 0 ? `none of ${LOGIN_MEMBERS.join(', ')}` : `only ${given.join(', ')}`
+    } (its members: ${had.length === 0 ? 'none' : had.join(', ')}): the page gets ${nulls.join(
+      ', ',
+    )}${
+      misspelt.length === 0 ? '' : `; the app reads these names exactly: ${misspelt.join(', ')}?`
+    }`;
+  }
   return null;
+}
+
+/** The members of the sign-in answer that the app reads. */
+const LOGIN_MEMBERS = ['token', 'userId', 'redirectUrl'] as const;
+
+/** "user_id", "UserID", "redirect-url": the same word in another spelling. */
+function sameWord(a: string, b: string): boolean {
+  const plain = (text: string) => text.toLowerCase().replace(/[_\-\s]/g, '');
+  return plain(a) === plain(b) || (a === 'token' && /^(access|auth|id|jwt)_?token$/i.test(b));
 }
 
 /** Whether `value` holds every member of `wanted`, nested objects by the same rule. */
