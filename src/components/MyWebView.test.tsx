@@ -4,6 +4,7 @@ import { version } from '../../package.json';
 import { PortalConfig } from '../config/portalConfig';
 import { trustedOriginRules, trustedPortalPageExpression } from '../config/portalHosts';
 import { acceptedOriginRules } from '../platform/webView';
+import { signInAddresses } from './nativeLogin';
 import { setLogSink } from '../platform/log';
 import { installFakeWebView } from '../../devkit/testing/fakeWebView';
 import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
@@ -53,12 +54,13 @@ describe('set-up', () => {
     ]);
   });
 
-  it("names the app and its version to the portal, and trusts the portal's origins", async () => {
+  it("names the app and its version to the portal, trusts the portal's origins and hands over the sign-in rule", async () => {
     const { controller } = await renderScreen();
     expect(controller.settings).toEqual({
       trustedOriginRules: acceptedOriginRules(trustedOriginRules()),
       trustedPageExpression: trustedPortalPageExpression(),
       applicationNameForUserAgent: `Wavok/${version}`,
+      signInAddresses: signInAddresses(),
     });
   });
 

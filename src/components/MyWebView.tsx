@@ -18,7 +18,7 @@ import type { SystemBack } from '../platform/systemBack';
 import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
 import { LeavingTheApp } from './leavingTheApp';
 import { LinearProgressBar } from './LinearProgressBar';
-import { NativeLogin } from './nativeLogin';
+import { NativeLogin, signInAddresses } from './nativeLogin';
 import { decideNewWindow } from './newWindows';
 import { PAGE_CHANNEL_NAMES, PAGE_CHANNELS } from './pageChannels';
 import { PageDownloads } from './pageDownloads';
@@ -101,6 +101,7 @@ export class MyWebViewState
       trustedOriginRules: acceptedOriginRules(trustedOriginRules()),
       trustedPageExpression: trustedPortalPageExpression(),
       applicationNameForUserAgent: `Wavok/${APP_VERSION}`,
+      signInAddresses: signInAddresses(),
     });
     unawaited(controller.setJavaScriptMode('unrestricted'));
     unawaited(controller.setNavigationDelegate(this._navigationDelegate()));

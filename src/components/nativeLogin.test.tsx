@@ -9,7 +9,8 @@ import { FakeWebViewController, installFakeWebView } from '../../devkit/testing/
 import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
 import { TEXTS } from '../shared/texts';
 import { waitUntil } from '../../devkit/testing/waitUntil';
-import { NativeLogin } from './nativeLogin';
+import { androidIsSignInAddress, asTheWebViewHandsIt } from '../../devkit/testing/androidNavigations';
+import { NativeLogin, signInAddresses } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
 const google = new FakeSignInClient();
@@ -169,12 +170,25 @@ describe('interception', () => {
     ['https://accounts.google.com.vn/#50%', true],
     ['https://portal.example.com/auth/google?state=50%', true],
     ['https://portal.example.com/login?provider=google&state=50%', false],
+    // the last provider counts; '+' is a blank; userinfo and port are not the host
+    ['https://portal.example.com/login?provider=x&provider=google', true],
+    ['https://portal.example.com/login?provider=google&provider=x', false],
+    ['https://portal.example.com/login?provider=goo+gle', false],
+    ['https://user:pw@accounts.google.com:443/x', true],
+    ['https://accounts.google.com@evil.org/', false],
     ['12:30', false],
     ['/auth/google', false],
     ['about:blank', false],
     ['mailto:google@example.com', false],
   ])('%s: %s', (url, expected) => {
-    expect(login.shouldInterceptGoogleLogin(url)).toBe(expected);
+    // The phone's web view client applies the same rule to the URL as the web view
+    // hands it over, before JavaScript hears of it; so does the app then.
+    const handed = asTheWebViewHandsIt(url);
+    expect([
+      login.shouldInterceptGoogleLogin(url),
+      login.shouldInterceptGoogleLogin(handed),
+      androidIsSignInAddress(handed, signInAddresses()),
+    ]).toEqual([expected, expected, expected]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { PortalConfig } from '../config/portalConfig';
 import { containsPortalDomain } from '../config/portalHosts';
 import { localIsoTimestamp } from '../platform/clock';
 import { errorText, log, redacted, stackText } from '../platform/log';
@@ -11,7 +12,7 @@ import {
   UriFormatError,
   withoutQueryAndFragment,
 } from '../platform/uri';
-import type { NavigationDecision, NavigationRequest } from '../platform/webView';
+import type { NavigationDecision, NavigationRequest, SignInAddresses } from '../platform/webView';
 import {
   GoogleAuthService,
   type GoogleAuthResult,
@@ -49,13 +50,21 @@ export class NativeLogin {
     private readonly auth: SignInService = GoogleAuthService.instance,
   ) {}
 
-  /** Answers at once; the login itself runs in a task of its own. */
+  /**
+   * Answers at once; the login itself runs in a task of its own. Only the page
+   * itself starts it: an iframe's navigation to a sign-in address (a foreign one,
+   * perhaps, without a tap) is refused.
+   */
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
-    if (this.shouldInterceptGoogleLogin(request.url)) {
-      scheduleTask(() => unawaited(this._handleGoogleLogin()));
+    if (!this.shouldInterceptGoogleLogin(request.url)) {
+      return 'navigate';
+    }
+    if (request.isForMainFrame === false) {
+      log(`[NativeAuth] Refused a frame's navigation to a sign-in address on ${hostOf(request.url)}`);
       return 'prevent';
     }
-    return 'navigate';
+    scheduleTask(() => unawaited(this._handleGoogleLogin()));
+    return 'prevent';
   }
 
   shouldInterceptGoogleLogin(url: string): boolean {
@@ -172,6 +181,18 @@ export class NativeLogin {
     }
     this.host.showSnackBar(message, SNACK_BAR_MS);
   }
+}
+
+/**
+ * The rule of `shouldInterceptGoogleLogin` in the form the phone's web view client
+ * applies it, so that no sign-in address loads while JavaScript is busy.
+ */
+export function signInAddresses(): SignInAddresses {
+  return { accountHosts: [...googleAccountHosts], portalDomain: PortalConfig.domain };
+}
+
+function hostOf(url: string): string {
+  return tryParseUri(withoutQueryAndFragment(url))?.host ?? 'an unreadable address';
 }
 
 function isLoadableRedirect(url: string): boolean {

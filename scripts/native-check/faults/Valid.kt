@@ -8,6 +8,8 @@ import android.content.Context
 import android.content.Intent
 import android.os.Build
 import android.webkit.WebView
+import com.facebook.react.bridge.WritableMap
+import com.reactnativecommunity.webview.RNCWebViewClient
 import androidx.annotation.RequiresApi
 import com.zcl.wavok.R
 import okhttp3.HttpUrl
@@ -55,4 +57,9 @@ fun targeted() = NotificationChannel("id", "name", NotificationManager.IMPORTANC
 // The setter is API 1 (only the getter is API 26).
 fun client(view: WebView) {
   view.webViewClient = android.webkit.WebViewClient()
+}
+
+class NullableEventClient : RNCWebViewClient() {
+  override fun createWebViewEvent(webView: WebView, url: String?): WritableMap =
+      super.createWebViewEvent(webView, url)
 }

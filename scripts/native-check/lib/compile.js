@@ -116,6 +116,48 @@ function ownDiagnostics(log, ours, pattern, base) {
   return kept;
 }
 
+/**
+ * Library parameters that the library's Java leaves unannotated but passes null into
+ * (library-nullability.json, read off its sources): Kotlin takes an unannotated one
+ * as either, so an override that declares it non-null compiles and then throws on
+ * the phone. The compile sees a copy of each such file with the parameter marked
+ * @Nullable, where such an override "overrides nothing".
+ */
+function withLibraryNullability(project, dirs, work) {
+  const facts = JSON.parse(fs.readFileSync(path.join(KIT, 'library-nullability.json'), 'utf8'));
+  const patched = new Map();
+  for (const fact of facts) {
+    const file = fs.realpathSync(path.join(project.root, fact.file));
+    const text = patched.get(file) ?? fs.readFileSync(file, 'utf8');
+    const marked = fact.declaration.replace(
+      fact.nullable,
+      `@androidx.annotation.Nullable ${fact.nullable}`,
+    );
+    if (!text.includes(fact.declaration) || marked === fact.declaration) {
+      throw new Error(
+        `library-nullability.json: "${fact.declaration}" is not in ${fact.file}; read the library again`,
+      );
+    }
+    patched.set(file, text.replace(fact.declaration, marked));
+  }
+  const copies = path.join(work, 'library-nullability');
+  return dirs.flatMap(dir => {
+    const real = fs.realpathSync(dir);
+    if (![...patched.keys()].some(f => f.startsWith(real + path.sep))) {
+      return [dir];
+    }
+    return walk(real).map(file => {
+      if (!patched.has(file)) {
+        return file;
+      }
+      const copy = path.join(copies, path.relative(real, file));
+      fs.mkdirSync(path.dirname(copy), { recursive: true });
+      fs.writeFileSync(copy, patched.get(file));
+      return copy;
+    });
+  });
+}
+
 function kotlin(project, { kotlinc, gen, out, extra = [] }) {
   const ours = [project.appSources, gen, ...extra.map(e => path.resolve(e))];
   const args = [
@@ -126,7 +168,11 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
     project.appSources,
     gen,
     project.reactNative.sources,
-    ...project.libraries.flatMap(l => l.sources),
+    ...withLibraryNullability(
+      project,
+      project.libraries.flatMap(l => l.sources),
+      path.dirname(out),
+    ),
     ...classpathRoots(project),
     ...extra,
   ];

@@ -27,12 +27,14 @@ const IGNORING: NavigationDelegate = {
   onPageFinished: () => undefined,
 };
 
+const SETTINGS = {
+  trustedOriginRules: ['https://portal.example.com'],
+  applicationNameForUserAgent: 'Wavok/0',
+  trustedPageExpression: 'true',
+};
+
 function setUp() {
-  const controller = new ReactNativeWebViewController({
-    trustedOriginRules: ['https://portal.example.com'],
-    applicationNameForUserAgent: 'Wavok/0',
-    trustedPageExpression: 'true',
-  });
+  const controller = new ReactNativeWebViewController(SETTINGS);
   const webView = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
   const hooks: string[] = [];
   const delegate: NavigationDelegate = {
@@ -303,10 +305,43 @@ describe('new windows', () => {
   });
 });
 
+describe('navigations the web view client cancelled itself', () => {
+  it('reach the delegate with gesture and frame, and stay cancelled whatever it answers', () => {
+    const { controller } = setUp();
+    const asked: NavigationRequest[] = [];
+    void controller.setNavigationDelegate({
+      ...IGNORING,
+      onNavigationRequest: request => {
+        asked.push(request);
+        return 'navigate';
+      },
+    });
+    const url = 'https://accounts.google.com/o/oauth2/auth';
+    const request = { url, hasGesture: true, isForMainFrame: false, cancelledNatively: true };
+    expect(controller.onShouldStartLoadWithRequest(request as never)).toBe(false);
+    expect(controller.onShouldStartLoadWithRequest({ url, hasGesture: false } as never)).toBe(true);
+    expect(asked).toEqual([
+      { url, hasGesture: true, isForMainFrame: false },
+      { url, hasGesture: false },
+    ]);
+  });
+
+  it('hand the sign-in rule to the phone before any page loads', () => {
+    const installed: unknown[] = [];
+    const signInAddresses = { accountHosts: ['accounts.google.com'], portalDomain: 'example.com' };
+    const controller = new ReactNativeWebViewController(
+      { ...SETTINGS, signInAddresses },
+      () => undefined,
+      addresses => installed.push(addresses),
+    );
+    expect([controller.source, installed]).toEqual([null, [signInAddresses]]);
+  });
+});
+
 describe('generated files', () => {
   const logged = recordLogLines();
 
-  it('hand main-frame navigations and new windows to blob: and data: URLs to the delegate, with the gesture, never the web view', () => {
+  it('hand main-frame navigations to blob: and data: URLs to the delegate, with the gesture, never the web view', () => {
     const { controller } = setUp();
     const files: NavigationRequest[] = [];
     void controller.setNavigationDelegate({
@@ -322,17 +357,18 @@ describe('generated files', () => {
     expect(navigate({ url: blob })).toBe(false);
     // An iframe's own file, which the page could not read.
     expect(navigate({ url: blob, hasGesture: true, isForMainFrame: false })).toBe(false);
+    // Any frame may open a window, a foreign iframe among them: not the page's own file.
     controller.onOpenWindow({ nativeEvent: { targetUrl: data, isUserGesture: true } } as never);
     // eslint-disable-next-line no-script-url -- stays refused
     expect(navigate({ url: 'javascript:alert(1)', hasGesture: true })).toBe(false);
     expect(files).toEqual([
       { url: blob, hasGesture: true },
       { url: blob, hasGesture: false },
-      { url: data, hasGesture: true },
     ]);
     expect(controller.source).toBeNull();
-    // The iframe's file and the script link.
+    // The iframe's file, the window's and the script link.
     expect(logged()).toEqual([
+      '[WebView] Dropped a navigation to a link no app may open',
       '[WebView] Dropped a navigation to a link no app may open',
       '[WebView] Dropped a navigation to a link no app may open',
     ]);

@@ -19,6 +19,7 @@ import {
   installDocumentStartScript,
   type DocumentStartScriptInstaller,
 } from './documentStartScript';
+import { installSignInAddresses, type SignInAddressesInstaller } from './nativeNavigations';
 import { PageBridgeEndpoint, sameOriginAs } from './pageBridgeProtocol';
 import { PageStarts } from './pageStarts';
 import { RendererRecovery } from './rendererRecovery';
@@ -43,10 +44,14 @@ interface Source {
 
 type NativeView = React.ComponentRef<typeof RNCWebView>;
 
-/** What the app's web view client adds to a navigation event (WebResourceRequest). */
+/**
+ * What the app's web view client adds to a navigation event (WebResourceRequest),
+ * and whether it has cancelled the navigation itself (nothing waits for an answer).
+ */
 interface NativeGesture {
   hasGesture?: boolean;
   isForMainFrame?: boolean;
+  cancelledNatively?: boolean;
 }
 
 /** What the app's chrome client adds to a new-window event (onCreateWindow). */
@@ -86,8 +91,12 @@ export class ReactNativeWebViewController implements WebViewController {
   constructor(
     readonly settings: WebViewSettings,
     private readonly installScript: DocumentStartScriptInstaller = installDocumentStartScript,
+    installSignIn: SignInAddressesInstaller = installSignInAddresses,
   ) {
     this.endpoint.trustPagesWhere(settings.trustedPageExpression);
+    if (settings.signInAddresses !== undefined) {
+      installSignIn(settings.signInAddresses);
+    }
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -184,19 +193,25 @@ export class ReactNativeWebViewController implements WebViewController {
 
   /**
    * Every navigation the page starts, in any frame (the widget lets all schemes
-   * through to here); the app's web view client adds whether the user started it.
+   * through to here); the app's web view client adds whether the user started it
+   * and in which frame. One it has cancelled is acted on, and stays cancelled
+   * whatever the delegate says.
    */
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & NativeGesture): boolean => {
-    const { url } = request;
+    const { url, isForMainFrame } = request;
+    const hasGesture = request.hasGesture === true;
     if (linkTarget(url) !== 'web-view') {
-      this.leaveOrDrop(url, request.hasGesture === true, request.isForMainFrame !== false);
+      this.leaveOrDrop(url, hasGesture, isForMainFrame !== false);
       return false;
     }
-    return this.delegate === null || this.delegate.onNavigationRequest({ url }) === 'navigate';
+    const decision =
+      this.delegate?.onNavigationRequest({ url, hasGesture: request.hasGesture, isForMainFrame }) ??
+      'navigate';
+    return decision === 'navigate' && request.cancelledNatively !== true;
   };
 
   /** A link the web view does not load: for another app, a file the page made, or nothing. */
-  private leaveOrDrop(url: string, hasGesture: boolean, mainFrame = true): void {
+  private leaveOrDrop(url: string, hasGesture: boolean, mainFrame: boolean): void {
     if (linkTarget(url) === 'other-app') {
       this.delegate?.onLeaveApp?.({ url, hasGesture });
       return;
@@ -290,7 +305,9 @@ export class ReactNativeWebViewController implements WebViewController {
     // From the app's chrome client: onCreateWindow's isUserGesture.
     const hasGesture = (nativeEvent as NativeWindowGesture).isUserGesture === true;
     if (linkTarget(url) !== 'web-view') {
-      this.leaveOrDrop(url, hasGesture);
+      // Any frame may open a window: its file is not taken for the page's own
+      // (the portal page's own window.open of a file is caught in the page).
+      this.leaveOrDrop(url, hasGesture, false);
       return;
     }
     if (this.delegate?.onOpenWindow?.({ url, hasGesture }) === 'load') {

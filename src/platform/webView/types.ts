@@ -14,6 +14,8 @@ export interface NavigationRequest {
    * and new windows; absent where the web view does not say.
    */
   readonly hasGesture?: boolean;
+  /** False for a navigation of an iframe, as Android reports it; absent where it does not say. */
+  readonly isForMainFrame?: boolean;
 }
 
 /**
@@ -110,6 +112,18 @@ export interface WebViewSettings {
   readonly trustedPageExpression: string;
   /** Appended to the web view's own user agent. */
   readonly applicationNameForUserAgent: string;
+  /** The addresses the app's sign-in takes over, which the web view then never loads. */
+  readonly signInAddresses?: SignInAddresses;
+}
+
+/**
+ * The sign-in takeover rule's settings, in the form the phone's web view client
+ * applies them: a host of `accountHosts`, or a host that contains `portalDomain`
+ * with "google" in its path or provider=google in its query.
+ */
+export interface SignInAddresses {
+  readonly accountHosts: readonly string[];
+  readonly portalDomain: string;
 }
 
 export interface WebViewPlatform {

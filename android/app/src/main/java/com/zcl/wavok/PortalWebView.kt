@@ -12,6 +12,7 @@ import com.reactnativecommunity.webview.RNCWebViewManager
 import com.reactnativecommunity.webview.RNCWebViewPackage
 import com.reactnativecommunity.webview.RNCWebViewWrapper
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent
+import com.reactnativecommunity.webview.events.TopShouldStartLoadWithRequestEvent
 
 /**
  * The library's web view, with the document-start script it was last given, and
@@ -40,6 +41,14 @@ class PortalWebView(context: ThemedReactContext) : RNCWebView(context) {
     dispatchEvent(
         this,
         TopOpenWindowEvent(
+            UIManagerHelper.getSurfaceId(this), RNCWebViewWrapper.getReactTagFromWebView(this), event))
+  }
+
+  /** A navigation already cancelled, for JavaScript to act on (no lock: nothing waits). */
+  fun dispatchNavigation(event: WritableMap) {
+    dispatchEvent(
+        this,
+        TopShouldStartLoadWithRequestEvent(
             UIManagerHelper.getSurfaceId(this), RNCWebViewWrapper.getReactTagFromWebView(this), event))
   }
 }

@@ -17,21 +17,34 @@ import com.reactnativecommunity.webview.RNCWebViewClient
  * that on, and JavaScript lets a page leave the app (browser, other apps) only then.
  */
 
-/** The library's client; its navigation events also carry "hasGesture" and "isForMainFrame". */
+/**
+ * The library's client; its navigation events also carry "hasGesture" and
+ * "isForMainFrame". What must never load in the web view is cancelled here at
+ * once ([NativeNavigations]) and reaches JavaScript as an event marked
+ * "cancelledNatively", which it acts on without deciding anything.
+ */
 class GestureWebViewClient : RNCWebViewClient() {
   private var request: WebResourceRequest? = null
 
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     this.request = request
     try {
-      return super.shouldOverrideUrlLoading(view, request)
+      val url = request.url.toString()
+      if (!NativeNavigations.neverLoads(url)) {
+        return super.shouldOverrideUrlLoading(view, request)
+      }
+      val event = createWebViewEvent(view, url)
+      event.putBoolean("cancelledNatively", true)
+      (view as? PortalWebView)?.dispatchNavigation(event)
+      return true
     } finally {
       this.request = null
     }
   }
 
   // Built inside the call above, on the same thread, for the navigation asked about.
-  override fun createWebViewEvent(webView: WebView, url: String): WritableMap {
+  // The library also passes webView.getUrl(), null before the first commit.
+  override fun createWebViewEvent(webView: WebView, url: String?): WritableMap {
     val event = super.createWebViewEvent(webView, url)
     request?.let {
       event.putBoolean("hasGesture", it.hasGesture())

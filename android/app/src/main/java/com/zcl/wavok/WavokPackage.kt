@@ -14,6 +14,7 @@ class WavokPackage : BaseReactPackage() {
         MethodChannelModule.NAME -> MethodChannelModule(reactContext)
         DocumentStartScriptModule.NAME -> DocumentStartScriptModule(reactContext)
         SecureRandomModule.NAME -> SecureRandomModule(reactContext)
+        NativeNavigationsModule.NAME -> NativeNavigationsModule(reactContext)
         else -> null
       }
 
@@ -24,6 +25,7 @@ class WavokPackage : BaseReactPackage() {
             MethodChannelModule.NAME to MethodChannelModule::class.java.name,
             DocumentStartScriptModule.NAME to DocumentStartScriptModule::class.java.name,
             SecureRandomModule.NAME to SecureRandomModule::class.java.name,
+            NativeNavigationsModule.NAME to NativeNavigationsModule::class.java.name,
         )
         .associate { (name, className) ->
           name to
