@@ -204,6 +204,21 @@ describe('navigation requests', () => {
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
+  it("refuses an iframe's navigation to a sign-in address and logs it, never starting a login", async () => {
+    const { host, login } = setUp();
+    const { signIn } = holdSignIn();
+    const url = 'https://accounts.google.com/o/oauth2/auth?state=s3cret';
+    expect(login.onNavigationRequest({ url, hasGesture: true, isForMainFrame: false })).toBe(
+      'prevent',
+    );
+    await flush();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(host.timeline).toEqual([]);
+    expect(lines).toEqual([
+      "[NativeAuth] Refused a frame's navigation to a sign-in address on accounts.google.com",
+    ]);
+  });
+
   it('lets every other navigation through and starts nothing', async () => {
     const { host, login } = setUp();
     expect(login.onNavigationRequest({ url: 'https://portal.example.com/inbox' })).toBe('navigate');
