@@ -61,3 +61,17 @@ it('logs one warning at start-up when the base URL host does not contain the dom
     jest.restoreAllMocks();
   }
 });
+
+it('registers the background push handler while index.js is evaluated', () => {
+  // A headless start for a background message evaluates index.js and mounts nothing.
+  const messaging = jest.requireMock('@react-native-firebase/messaging');
+  jest.spyOn(messaging, 'getMessaging').mockReturnValue({});
+  const register = jest.spyOn(messaging, 'setBackgroundMessageHandler').mockReturnValue(undefined);
+  jest.isolateModules(() => {
+    initialize.mockReturnValueOnce(new Promise<void>(() => undefined));
+    require('../index');
+    const { firebaseMessagingBackgroundHandler } = require('./notificationServices');
+    expect(register.mock.calls).toEqual([[{}, firebaseMessagingBackgroundHandler]]);
+  });
+  jest.restoreAllMocks();
+});

@@ -50,7 +50,6 @@ export async function main(services: HomePageProps = {}): Promise<void> {
     log(warning);
   }
   await initializePushApp(pushProjectOptions);
-  // Creates the sign-in service; the Google library is configured on first use.
-  void GoogleAuthService.instance;
-  runApp(<MyApp {...services} />);
+  // The process-wide sign-in service is made here, before the first screen, which it is handed to.
+  runApp(<MyApp googleAuth={GoogleAuthService.instance} {...services} />);
 }

@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { PortalConfig } from './config/portalConfig';
-import { PUSH_PAYLOAD_KEYS } from './notificationLinks';
-import { NotificationServices } from './notificationServices';
+import {
+  extractUrlFromMessage as extract,
+  normalizeUrl,
+  PUSH_PAYLOAD_KEYS,
+  resolveUrl,
+} from './notificationLinks';
 import type { PushMessage } from './platform/pushClient';
 import { isAbsoluteWithHost, parseUri } from './platform/uri';
 
@@ -16,8 +20,6 @@ beforeEach(() => {
 function message(data: Record<string, unknown>, link?: string | null): PushMessage {
   return link === undefined ? { data } : { data, notification: { android: { link } } };
 }
-
-const extract = NotificationServices.extractUrlFromMessage;
 
 describe('extractUrlFromMessage', () => {
   it.each<[string, PushMessage, string | null]>([
@@ -130,7 +132,7 @@ describe('resolveUrl and normalizeUrl', () => {
     [`my ${D}/x`, null],
     [`HTTP://${D}/x`, `HTTP://${D}/x`],
   ])('resolveUrl(%j) is %j', (text, expected) => {
-    expect(NotificationServices.resolveUrl(text)).toBe(expected);
+    expect(resolveUrl(text)).toBe(expected);
   });
 
   it.each([
@@ -140,7 +142,7 @@ describe('resolveUrl and normalizeUrl', () => {
     ['https:/h.test/p', null],
     ['', null],
   ])('normalizeUrl(%j) is %j', (text, expected) => {
-    expect(NotificationServices.normalizeUrl(text)).toBe(expected);
+    expect(normalizeUrl(text)).toBe(expected);
   });
 });
 

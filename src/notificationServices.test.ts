@@ -48,11 +48,10 @@ async function initialized(): Promise<void> {
 }
 
 describe('initialize', () => {
-  it('registers the background handler, asks permission, clears the badge, then listens', async () => {
+  it('asks permission, clears the badge, then listens', async () => {
     await expect(service.initialize(onTokenRefreshed, onOpenUrl)).resolves.toBeNull();
 
     expect(events).toEqual([
-      'setBackgroundMessageHandler',
       'requestPermission',
       'Notification permission granted',
       'badge',
@@ -60,7 +59,6 @@ describe('initialize', () => {
       'onTokenRefresh',
       'getInitialNotification',
     ]);
-    expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 
   it.each<[AuthorizationStatus, string]>([
@@ -81,7 +79,7 @@ describe('initialize', () => {
     push.setPermission(new Error('no activity'));
 
     await expect(service.initialize(onTokenRefreshed, onOpenUrl)).rejects.toThrow('no activity');
-    expect(events).toEqual(['setBackgroundMessageHandler', 'requestPermission']);
+    expect(events).toEqual(['requestPermission']);
   });
 
   it('fails at the initial message after both listeners are set up', async () => {

@@ -1,11 +1,5 @@
 import { pushProjectOptions } from './config/pushOptions';
-import {
-  dataOf,
-  extractUrlFromMessage,
-  normalizeUrl,
-  resolveUrl,
-  valueText,
-} from './notificationLinks';
+import { dataOf, extractUrlFromMessage, valueText } from './notificationLinks';
 import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import type { PushClient, PushMessage, Unsubscribe } from './platform/pushClient';
@@ -40,7 +34,6 @@ export class NotificationServices {
     onOpenUrl: (url: string) => void,
   ): Promise<string | null> {
     this._onOpenUrl = onOpenUrl;
-    this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await this.requestNotificationPermission();
     await this.clearBadge();
     this._listenForOpenedNotifications();
@@ -141,27 +134,12 @@ export class NotificationServices {
     this._onOpenUrl?.(url);
     unawaited(this.clearBadge());
   }
-
-  /** The portal URL that a tap on the message opens, or null when it names no page. */
-  static extractUrlFromMessage(message: PushMessage): string | null {
-    return extractUrlFromMessage(message);
-  }
-
-  /** An absolute URL as it stands, a path or word under the portal, or null. */
-  static resolveUrl(text: string | null | undefined): string | null {
-    return resolveUrl(text);
-  }
-
-  /** The trimmed text when it is an absolute URL with a host, else null. */
-  static normalizeUrl(text: string): string | null {
-    return normalizeUrl(text);
-  }
 }
 
 /**
  * Runs for messages that arrive while the app is not in the foreground, possibly
  * in a headless start where nothing of the app exists: it only makes the push
- * app ready.
+ * app ready. index.js registers it: a headless start evaluates only that file.
  */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await initializePushApp(pushProjectOptions);

@@ -24,7 +24,6 @@ import { authEventScript, authResultScript, type AuthStatus } from './authPageSc
 import { runInPortalPage } from './pageScript';
 import { InvalidArgumentError, type WebViewScreenHost } from './webViewScreenHost';
 
-// Read once: the bundle would look the module up again at every use.
 const texts = TEXTS.login;
 
 /** Navigations to these hosts are always taken over by the native sign-in. */

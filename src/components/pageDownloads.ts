@@ -19,7 +19,6 @@ import type { WebViewScreenHost } from './webViewScreenHost';
 import { parseJsonObject } from '../shared/jsonObject';
 import { TEXTS } from '../shared/texts';
 
-// Read once: the bundle would look the module up again at every use.
 const texts = TEXTS.download;
 
 const NOTICE_MS = 8000;

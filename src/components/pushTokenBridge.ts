@@ -10,7 +10,6 @@ import { flagScript, tokenScript } from './bridgePageScripts';
 import { runInPortalPage } from './pageScript';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
-// Read once: the bundle would look the module up again at every use.
 const texts = TEXTS.token;
 
 const SNACK_BAR_MS = 4000;

@@ -1,3 +1,4 @@
+import { shownError } from '../shared/shownError';
 import type { WebViewController } from '../platform/webView';
 import type { SnackBarAction } from './SnackBarHost';
 
@@ -24,7 +25,4 @@ export interface WebViewScreenHost {
 }
 
 /** A URL that `loadUrl` or the login refuses before the web view sees it. */
-export class InvalidArgumentError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("ArgumentError: …").
-  override name = 'ArgumentError';
-}
+export class InvalidArgumentError extends shownError('ArgumentError') {}

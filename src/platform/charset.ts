@@ -1,3 +1,4 @@
+import { shownError } from '../shared/shownError';
 import { decodeUtf8 } from '../shared/utf8';
 
 // Response bodies as text, decoded by the charset parameter of their content type.
@@ -6,10 +7,7 @@ import { decodeUtf8 } from '../shared/utf8';
 // other charset, or none, means Latin-1, except that JSON without one is UTF-8.
 // Decoding is strict: bytes that the character set does not allow fail.
 
-export class CharsetDecodeError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
-  override name = 'FormatException';
-}
+export class CharsetDecodeError extends shownError('FormatException') {}
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

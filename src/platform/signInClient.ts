@@ -1,4 +1,5 @@
 import type * as GoogleSignInLibrary from '@react-native-google-signin/google-signin';
+import { shownError } from '../shared/shownError';
 
 /**
  * Google Sign-In as the app uses it: an interactive sign-in that gives an account
@@ -38,10 +39,7 @@ export interface SignInClientOptions {
 
 export const SIGN_IN_CANCELED = 'sign_in_canceled';
 
-export class SignInPlatformError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("PlatformException: …").
-  override name = 'PlatformException';
-
+export class SignInPlatformError extends shownError('PlatformException') {
   constructor(
     readonly code: string,
     /** The native side's message, when it gave one. */

@@ -1,3 +1,4 @@
+import { shownError } from '../shared/shownError';
 import { decodeUtf8, Utf8DecodeError } from '../shared/utf8';
 
 // URI references by RFC 3986, with a strict parse that throws and a tolerant one
@@ -5,10 +6,7 @@ import { decodeUtf8, Utf8DecodeError } from '../shared/utf8';
 // into a URL with a host, while RFC 3986 (and the link rules built on it) sees a
 // scheme with a path and no authority.
 
-export class UriFormatError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
-  override name = 'FormatException';
-}
+export class UriFormatError extends shownError('FormatException') {}
 
 export interface Uri {
   /** The text as given; results are handed on as this text, never re-rendered. */

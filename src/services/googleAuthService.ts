@@ -1,3 +1,4 @@
+import { shownError } from '../shared/shownError';
 import { GoogleAuthConfig } from '../config/googleAuthConfig';
 import { googleAuthEndpoint } from '../config/portalConfig';
 import { decodeBody } from '../platform/charset';
@@ -14,7 +15,6 @@ import {
   type SignInClientOptions,
 } from '../platform/signInClient';
 
-// Read once: the bundle would look the module up again at every use.
 const texts = TEXTS.signIn;
 
 /** The outcome of one native sign-in: portal login data, a message for the user, or a cancellation. */
@@ -46,16 +46,10 @@ export class GoogleAuthResult {
   }
 }
 
-export class TimeoutError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("TimeoutException: …").
-  override name = 'TimeoutException';
-}
+export class TimeoutError extends shownError('TimeoutException') {}
 
 /** The server's answer could not be read as the JSON object it must be. */
-export class ServerAnswerFormatError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
-  override name = 'FormatException';
-}
+export class ServerAnswerFormatError extends shownError('FormatException') {}
 
 /** The limit on the whole exchange request, body included. */
 const EXCHANGE_TIMEOUT_MS = 30_000;

@@ -3,6 +3,8 @@
  * portal may show), the failures that reach them, and downloads. The sign-in texts are Vietnamese, as the portal's users read them; the
  * registration snack bars and the failure details are English, as the portal's
  * server and pages expect them. The integration guide is checked against these.
+ * A module reads its group once (`const texts = TEXTS.login`): the bundle would
+ * look this module up again at every use.
  */
 export const TEXTS = {
   /** Registration of the push token: the outcome's snack bar. */

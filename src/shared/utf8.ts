@@ -1,11 +1,9 @@
 /* eslint-disable no-bitwise -- byte-level decoding */
 // UTF-8 decoding without TextDecoder, which Hermes may not have. Decoding is
 // strict: malformed, overlong or surrogate sequences throw.
+import { shownError } from './shownError';
 
-export class Utf8DecodeError extends Error {
-  // Begins the text the page's auth events and the snack bars show ("FormatException: …").
-  override name = 'FormatException';
-}
+export class Utf8DecodeError extends shownError('FormatException') {}
 
 export function decodeUtf8(bytes: ArrayLike<number>): string {
   let out = '';

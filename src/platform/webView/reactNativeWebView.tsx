@@ -34,7 +34,6 @@ import type {
   WebViewWidgetProps,
 } from './types';
 
-// Read once: the bundle would look the module up again at every use.
 const texts = TEXTS.download;
 
 interface Source {
