@@ -45,6 +45,19 @@ it('opens the page of the notification that started the app after the start page
   expect(app.logLines()).toContain(`Cold-start notification url: ${scenarioUrl(url)}`);
 });
 
+it('a failed permission request costs neither the starting page, nor the token, nor later taps', async () => {
+  const app = await scenario.start({
+    initialMessage: notificationFor(scenarioUrl('/leave/requests/7')),
+    permission: new Error('no activity'),
+  });
+  await app.pageFinished('/leave/requests/7');
+  await waitUntil(async () => (await app.demoState()).nativeFcmToken, 'the token in the page');
+  app.tapNotification(notificationFor(scenarioUrl('/leave/requests/8')));
+  await app.pageFinished('/leave/requests/8');
+  await app.settled();
+  scenario.expectUnhandled('Unhandled asynchronous error: Error: no activity');
+});
+
 function scenarioUrl(path: string): string {
   return scenario.portal().url(path);
 }

@@ -14,7 +14,7 @@ import { FakeSignInClient, type OpenChooser } from './testing/fakeSignInClient';
 import { setLogSink } from '../src/platform/log';
 import { NATIVE_CHANNEL_MODULE } from '../src/platform/nativeChannel';
 import { NotificationServices } from '../src/notificationServices';
-import type { PushMessage } from '../src/platform/pushClient';
+import type { AuthorizationStatus, PushMessage } from '../src/platform/pushClient';
 import { GoogleAuthService } from '../src/services/googleAuthService';
 import { FakeExternalLinks } from './testing/fakeExternalLinks';
 import { LeavingTheApp } from '../src/components/leavingTheApp';
@@ -71,6 +71,8 @@ export interface AppOptions {
   tokens?: Array<FakeReply<string | null> | 'later'>;
   /** The notification whose tap started the app (a cold start). */
   initialMessage?: PushMessage | null;
+  /** What the notification permission request answers; default: granted. */
+  permission?: FakeReply<AuthorizationStatus>;
   /** The portal settings of the app; default: the demo portal's own. */
   portalConfig?: { baseUrl: string; domain: string };
   /** False keeps the Google client ids as placeholders. Default true. */
@@ -470,6 +472,7 @@ export class RunningApp {
     }
     this.push.lastToken = null;
     this.push.setInitialMessage(this.options.initialMessage ?? null);
+    this.push.setPermission(this.options.permission ?? 'authorized');
   }
 
   /** The host's native side of the badge channel, which lies outside the app. */

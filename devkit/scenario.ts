@@ -10,10 +10,13 @@ import { RunningApp, type AppOptions } from './harness';
 export function setUpScenario(): {
   portal(): DemoPortal;
   start(options?: Omit<AppOptions, 'browser' | 'portal'>): Promise<RunningApp>;
+  /** A failure the test itself causes: its uncaught-handler line is expected, once. */
+  expectUnhandled(line: string): void;
 } {
   let browser: Browser | null = null;
   let portal: DemoPortal | null = null;
   const running: RunningApp[] = [];
+  let expected: string[] = [];
 
   jest.setTimeout(30000);
 
@@ -25,9 +28,12 @@ export function setUpScenario(): {
     const apps = running.splice(0);
     await Promise.all(apps.map(app => app.close()));
     portal?.reset();
+    const allowed = expected.splice(0);
     for (const app of apps) {
-      expect(app.logLines().filter(line => line.startsWith('Unhandled'))).toEqual([]);
+      const unhandled = app.logLines().filter(line => line.startsWith('Unhandled'));
+      expect(unhandled).toEqual(allowed.splice(0, unhandled.length));
     }
+    expect(allowed).toEqual([]);
   });
 
   afterAll(async () => {
@@ -43,6 +49,7 @@ export function setUpScenario(): {
 
   return {
     portal: () => required(portal, 'The demo portal'),
+    expectUnhandled: line => expected.push(line),
     async start(options = {}) {
       const app = await RunningApp.start({
         ...options,

@@ -75,19 +75,28 @@ describe('initialize', () => {
     expect(push.tokenRefreshListenerCount).toBe(1);
   });
 
-  it('fails at the permission request without clearing the badge or listening', async () => {
-    push.setPermission(new Error('no activity'));
-
-    await expect(service.initialize(onTokenRefreshed, onOpenUrl)).rejects.toThrow('no activity');
-    expect(events).toEqual(['requestPermission']);
-  });
-
-  it('fails at the initial message after both listeners are set up', async () => {
-    push.setInitialMessage(new Error('SERVICE_NOT_AVAILABLE'));
-
-    await expect(service.initialize(onTokenRefreshed, onOpenUrl)).rejects.toThrow(
+  it.each<[string, (p: FakePushClient) => void, string, number]>([
+    ['the permission request', p => p.setPermission(new Error('no activity')), 'no activity', 1],
+    [
+      'the initial message',
+      p => p.setInitialMessage(new Error('SERVICE_NOT_AVAILABLE')),
       'SERVICE_NOT_AVAILABLE',
-    );
+      5,
+    ],
+  ])('reports a failure of %s and still does every other step', async (_step, fail, error, at) => {
+    fail(push);
+
+    await expect(service.initialize(onTokenRefreshed, onOpenUrl)).resolves.toBeNull();
+    const steps = [
+      'requestPermission',
+      'badge',
+      'onNotificationOpenedApp',
+      'onTokenRefresh',
+      'getInitialNotification',
+    ];
+    steps.splice(at, 0, `Unhandled asynchronous error: Error: ${error}`);
+    // Without the permission's line and the stack that follows the error's.
+    expect(events.filter(e => !/^(Error:|Notification permission)/.test(e))).toEqual(steps);
     expect(push.openedListenerCount).toBe(1);
     expect(push.tokenRefreshListenerCount).toBe(1);
   });
@@ -250,7 +259,7 @@ describe('token refresh and dispose', () => {
     expect(events).toEqual(['FCM token refreshed', 'token callback: token-2']);
   });
 
-  it('stops listening for refreshes on dispose', async () => {
+  it('stops listening for refreshes and taps on dispose', async () => {
     await initialized();
 
     service.dispose();
@@ -258,6 +267,7 @@ describe('token refresh and dispose', () => {
     push.emitTokenRefresh('token-2');
 
     expect(push.tokenRefreshListenerCount).toBe(0);
+    expect(push.openedListenerCount).toBe(0);
     expect(events).toEqual([]);
   });
 
@@ -274,6 +284,7 @@ describe('token refresh and dispose', () => {
     push.emitOpenedMessage({ data: { url: '/inbox' } });
 
     expect(push.tokenRefreshListenerCount).toBe(0);
+    expect(push.openedListenerCount).toBe(0);
     expect(events).not.toContain('FCM token refreshed');
     expect(onTokenRefreshed).not.toHaveBeenCalled();
     expect(onOpenUrl).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { dataOf, extractUrlFromMessage, valueText } from './notificationLinks';
 import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import type { PushClient, PushMessage, Unsubscribe } from './platform/pushClient';
-import { unawaited } from './platform/uncaught';
+import { reportUncaughtError, unawaited } from './platform/uncaught';
 import { BadgeService } from './services/badgeService';
 
 const TOKEN_ATTEMPTS = 8;
@@ -20,25 +20,30 @@ export class NotificationServices {
   private readonly _messaging: PushClient;
   private _onOpenUrl: ((url: string) => void) | null = null;
   private _tokenRefreshSubscription: Unsubscribe | null = null;
-  // The opened-message listener outlives dispose; a tap after it must not reach
-  // a screen that is gone, and no refresh listener is set up after it.
+  private _openedSubscription: Unsubscribe | null = null;
+  // dispose may come while initialize still waits: no listener is set up after
+  // it, and no tap reaches a screen that is gone.
   private _isDisposed = false;
 
   constructor(messaging: PushClient) {
     this._messaging = messaging;
   }
 
-  /** Resolves with the portal URL of the notification that started the app, if any. */
+  /**
+   * Resolves with the portal URL of the notification that started the app, if
+   * any. Each step's failure goes to the uncaught handler and costs none of the
+   * others: a refused permission still leaves taps and refreshes heard.
+   */
   async initialize(
     onTokenRefreshed: (token: string) => void,
     onOpenUrl: (url: string) => void,
   ): Promise<string | null> {
     this._onOpenUrl = onOpenUrl;
-    await this.requestNotificationPermission();
-    await this.clearBadge();
-    this._listenForOpenedNotifications();
-    this._listenForTokenRefresh(onTokenRefreshed);
-    return this._readInitialMessageUrl();
+    await isolated(() => this.requestNotificationPermission());
+    await isolated(() => this.clearBadge());
+    await isolated(async () => this._listenForOpenedNotifications());
+    await isolated(async () => this._listenForTokenRefresh(onTokenRefreshed));
+    return (await isolated(() => this._readInitialMessageUrl())) ?? null;
   }
 
   async requestNotificationPermission(): Promise<void> {
@@ -82,10 +87,10 @@ export class NotificationServices {
 
   dispose(): void {
     this._isDisposed = true;
-    if (this._tokenRefreshSubscription !== null) {
-      this._tokenRefreshSubscription();
-    }
+    this._tokenRefreshSubscription?.();
     this._tokenRefreshSubscription = null;
+    this._openedSubscription?.();
+    this._openedSubscription = null;
   }
 
   private async _readInitialMessageUrl(): Promise<string | null> {
@@ -117,7 +122,10 @@ export class NotificationServices {
   }
 
   private _listenForOpenedNotifications(): void {
-    this._messaging.onNotificationOpenedApp(message => this._openUrlFromMessage(message));
+    this._openedSubscription?.();
+    this._openedSubscription = this._isDisposed
+      ? null
+      : this._messaging.onNotificationOpenedApp(message => this._openUrlFromMessage(message));
   }
 
   private _openUrlFromMessage(message: PushMessage): void {
@@ -133,6 +141,16 @@ export class NotificationServices {
     log(`Opening notification url: ${url}`);
     this._onOpenUrl?.(url);
     unawaited(this.clearBadge());
+  }
+}
+
+/** Runs one start-up step; its failure is reported, and the next step runs. */
+async function isolated<T>(step: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await step();
+  } catch (error) {
+    reportUncaughtError(error);
+    return undefined;
   }
 }
 

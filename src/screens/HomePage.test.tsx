@@ -9,6 +9,8 @@ import { reactNativeKeyboard, setDeviceKeyboard } from '../platform/keyboard';
 import { setLogSink } from '../platform/log';
 import * as http from '../platform/http';
 import { FakeIncomingLinks } from '../../devkit/testing/fakeIncomingLinks';
+import { FakePushClient } from '../../devkit/testing/fakePushClient';
+import { waitUntil } from '../../devkit/testing/waitUntil';
 import { FakeNotificationServices } from '../../devkit/testing/fakeNotificationServices';
 import { installFakeScheduler } from '../../devkit/testing/fakeScheduler';
 import { installFakeWebView, type FakeWebViewController } from '../../devkit/testing/fakeWebView';
@@ -132,11 +134,13 @@ describe('bootstrap', () => {
     expect(scheduler.pendingFrameCallbacks()).toBe(0);
   });
 
-  it('leaves a failed initialize to the uncaught handler and fetches no token', async () => {
-    const { services } = await start();
+  it('leaves a failed initialize to the uncaught handler and still hands the token down', async () => {
+    const { services, page } = await start();
     await event(() => services.initialized.reject(new Error('no permission')));
+    await event(() => services.deviceToken.resolve('tok-1'));
     expect(logs[0]).toBe('Unhandled asynchronous error: Error: no permission');
-    expect(services.getDeviceTokenCalls).toBe(0);
+    expect(logs).toContain('FCM device token: tok-1');
+    expect(page().scripts).toEqual([tokenScript('tok-1')]);
   });
 });
 
@@ -286,6 +290,25 @@ describe('tear-down', () => {
     expect(scheduler.pendingFrameCallbacks()).toBe(0);
     expect(services.disposeCalls).toBe(1);
     expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no push listener behind, however often the screen comes and goes', async () => {
+    const push = new FakePushClient();
+    push.lastToken = 'tok-1';
+    for (let i = 0; i < 3; i++) {
+      const view = await render(
+        <SnackBarHost>
+          <HomePage
+            notificationServices={new NotificationServices(push)}
+            incomingLinks={new FakeIncomingLinks()}
+          />
+        </SnackBarHost>,
+      );
+      await act(async () => webView.controllers[i]?.pageStarted());
+      await waitUntil(() => push.countCalls('getToken') === i + 1, 'the token request');
+      await view.unmount();
+    }
+    expect([push.openedListenerCount, push.tokenRefreshListenerCount]).toEqual([0, 0]);
   });
 });
 

@@ -91,10 +91,16 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
         reportUncaughtError(error);
         return null;
       });
-    const initialUrl = await this._notificationServices.initialize(
-      token => this._onFcmTokenUpdated(token),
-      url => this._openNotificationUrl(url),
-    );
+    // Its steps fail on their own; should it fail as a whole, the token still comes.
+    const initialUrl = await this._notificationServices
+      .initialize(
+        token => this._onFcmTokenUpdated(token),
+        url => this._openNotificationUrl(url),
+      )
+      .catch((error: unknown) => {
+        reportUncaughtError(error);
+        return null;
+      });
     if (!this._mounted) {
       return;
     }
@@ -121,7 +127,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
   }
 
   _openNotificationUrl(url: string): void {
-    // The opened-message listener outlives this screen; a later tap is ignored.
+    // A tap may still be on its way as the screen goes.
     if (!this._mounted || !this._opensInWebView(url)) {
       return;
     }
