@@ -117,6 +117,24 @@ describe('files a portal page makes', () => {
     expect(app.downloads.saved()[0].bytes.toString('utf8')).toBe(CSV);
   });
 
+  it('tells the user of a file whose page was left before it was sent, and keeps none of it', async () => {
+    const app = await portalReady();
+    const release = app.downloads.hold();
+    await addButton(
+      app,
+      `const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_BINARY}); a.download = 'payslips.pdf'; a.click();`,
+    );
+    await clickExport(app);
+    await waitUntil(() => app.downloads.files.size === 1, 'the file begun');
+    await app.inPage('location.href = "/leave/requests/42"');
+    await app.waitForSnackBar('Không tải xuống được payslips.pdf');
+    release();
+    const states = () => [...app.downloads.files.values()].map(file => file.state);
+    await waitUntil(() => states()[0] === 'aborted', 'the file removed');
+    await app.pageFinished('/leave/requests/42');
+    await app.settled();
+  });
+
   it('refuses a file over the limit with a message, and the page sends none of it', async () => {
     const app = await portalReady();
     await addButton(

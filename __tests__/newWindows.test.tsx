@@ -111,4 +111,15 @@ describe('leaving the app', () => {
     ]);
     expect(new URL(await app.inPage<string>('location.href')).pathname).toBe('/framed');
   });
+
+  it('takes the next tap once the user is back from the app it opened', async () => {
+    const app = await scenario.start();
+    const { frame } = await foreignFrame(app);
+    await frame.click('#tel');
+    await waitUntil(() => app.externalLinks.opened.length === 1, 'the dialler');
+    app.comeBackToForeground();
+    await frame.click('#tel');
+    await waitUntil(() => app.externalLinks.opened.length === 2, 'the dialler again');
+    expect(app.logLines().filter(line => line.startsWith('[Links]'))).toEqual([]);
+  });
 });

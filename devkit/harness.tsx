@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import React, { Profiler } from 'react';
-import { NativeModules } from 'react-native';
+import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 import { fireEvent, render, within } from '@testing-library/react-native/pure';
 import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
@@ -147,6 +147,8 @@ export class RunningApp {
   private rendered: Rendered | null = null;
   private readonly shownSnackBars = new Map<SnackBarElement, SnackBarShown>();
   private closed = false;
+  private readonly appStateListenersBefore = jest.mocked(AppState.addEventListener).mock.calls
+    .length;
 
   private constructor(readonly portal: DemoPortal, private readonly options: AppOptions) {
     this.push = new FakePushClient();
@@ -185,6 +187,20 @@ export class RunningApp {
   }
 
   // --- playing the phone and the user ---
+
+  /** The app goes to the background and comes back, as after the dialler it opened. */
+  comeBackToForeground(): void {
+    const added = jest.mocked(AppState.addEventListener).mock;
+    const listening = added.calls.filter(
+      ([type], index) =>
+        index >= this.appStateListenersBefore &&
+        type === 'change' &&
+        jest.mocked(added.results[index].value.remove).mock.calls.length === 0,
+    );
+    for (const state of ['background', 'active'] as AppStateStatus[]) {
+      listening.forEach(([, listener]) => (listener as (state: AppStateStatus) => void)(state));
+    }
+  }
 
   /** The user taps a notification while the app runs. Gives the time of the tap. */
   tapNotification(message: PushMessage): number {

@@ -26,7 +26,21 @@ export class FakeDownloadStore implements DownloadStore {
     return handle;
   }
 
+  /** Writes wait while this is set: a transfer then stays in progress. */
+  held: Promise<void> | null = null;
+
+  /** Holds every write until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise(resolve => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
   async append(handle: string, base64: string): Promise<void> {
+    await this.held;
     this.writing(handle).parts.push(Buffer.from(base64, 'base64'));
   }
 

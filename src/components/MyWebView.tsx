@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { onAppForeground } from '../platform/appForeground';
 import { log } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
@@ -74,6 +75,7 @@ export class MyWebViewState
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
   private readonly _leaving = this.props.leavingTheApp ?? new LeavingTheApp(nativeExternalLinks);
   private _mounted = false;
+  private _removeForegroundListener: (() => void) | null = null;
   private readonly _back: BackToWebHistory;
 
   constructor(props: MyWebViewProps) {
@@ -188,6 +190,7 @@ export class MyWebViewState
     this._mounted = true;
     this._back.start();
     this._retry.start(this.props.retrySignals ?? deviceRetrySignals);
+    this._removeForegroundListener = onAppForeground(() => this._leaving.cameBack());
   }
 
   override componentDidUpdate(oldConfig: MyWebViewProps): void {
@@ -201,6 +204,8 @@ export class MyWebViewState
     this._mounted = false;
     this._back.stop();
     this._retry.stop();
+    this._removeForegroundListener?.();
+    this._removeForegroundListener = null;
   }
 
   override render() {

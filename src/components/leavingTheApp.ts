@@ -9,8 +9,9 @@ export const LEAVE_INTERVAL_MS = 5000;
 /**
  * The one door out of the app for pages: the system browser and other apps open
  * only on the user's gesture, as the web view reports it (no report is no
- * gesture), and at most once every five seconds, so that no page or iframe can
- * throw the user out, or out again and again, on its own.
+ * gesture), and at most once every five seconds while the user stays in the
+ * app, so that no page or iframe can throw the user out, or out again and
+ * again, on its own.
  */
 export class LeavingTheApp {
   private lastLeftAt = Number.NEGATIVE_INFINITY;
@@ -19,6 +20,14 @@ export class LeavingTheApp {
     private readonly links: ExternalLinks,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * The app is back in the foreground: the user has seen what was opened, so
+   * their next tap is their own, not part of a storm.
+   */
+  cameBack(): void {
+    this.lastLeftAt = Number.NEGATIVE_INFINITY;
+  }
 
   openInOtherApp(request: NavigationRequest): void {
     if (this.mayLeave(request)) {

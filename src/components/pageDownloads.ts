@@ -119,6 +119,7 @@ export class PageDownloads {
     for (const { id, name } of [...this.transfers.values()]) {
       log(`[Download] Dropped ${name}: the page changed before it was sent`);
       this.discard(id);
+      this.notify(texts.failed(name), ERROR_MS);
     }
   }
 
