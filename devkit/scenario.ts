@@ -16,7 +16,7 @@ export function setUpScenario(): {
   let browser: Browser | null = null;
   let portal: DemoPortal | null = null;
   const running: RunningApp[] = [];
-  let expected: string[] = [];
+  const expected: string[] = [];
 
   jest.setTimeout(30000);
 
