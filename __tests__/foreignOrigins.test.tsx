@@ -1,5 +1,5 @@
 import { fakeAccount } from '../devkit/testing/fakeSignInClient';
-import { FOREIGN_HOST, json } from '../devkit/demoPortal';
+import { DemoPortal, FOREIGN_HOST, json } from '../devkit/demoPortal';
 import { INTRUSIONS } from '../devkit/demoPortalPages';
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
@@ -78,6 +78,37 @@ it.each([
     expect(await app.inPage('demo.posted.length')).toBe(2 * INTRUSION_COUNT);
   },
 );
+
+// The portal's own host on another port is another site: with the portal at
+// http://portal.test:PORT, a page on http://portal.test:OTHER gets nothing.
+it.each([
+  ['a current web view', false],
+  ['an older web view', true],
+])('gives the portal host on another port nothing, on %s', async (_name, olderWebView) => {
+  const otherPort = await DemoPortal.start();
+  try {
+    const app = await scenario.start({ olderWebView });
+    await app.pageFinished('/');
+    await app.inPage(`setTimeout(() => (location.href = ${JSON.stringify(otherPort.url())}))`);
+    await app.pageFinished('/', 2);
+    await (await app.page()).click('#register-snackbar');
+    await app.settled();
+
+    const state = await app.demoState();
+    expect(state.url).toBe(otherPort.url());
+    expect(await app.inPage('[typeof SnackBar, typeof FcmToken, typeof NativeAuth]')).toEqual([
+      'undefined',
+      'undefined',
+      'undefined',
+    ]);
+    expect(state.nativeFcmToken).toBeUndefined();
+    expect(state.tokenReady).toEqual([]);
+    expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);
+    expect(otherPort.endpointRequests('saveNotificationToken')).toEqual([]);
+  } finally {
+    await otherPort.close();
+  }
+});
 
 it('gives a foreign iframe in a portal page nothing, and the portal page nothing on its behalf', async () => {
   const app = await scenario.start();

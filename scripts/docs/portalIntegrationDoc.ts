@@ -56,6 +56,8 @@ function trustedPages(): string {
     `https://not${domain}/`,
     `https://${domain}.evil.org/`,
     `http://${base.host}/`,
+    `${base.protocol}//${base.hostname}:8443/`,
+    `https://evil.org\\@${base.host}/`,
     'data:text/html,…',
   ];
   return [

@@ -18,12 +18,12 @@ const portal = setUpPortalPages(() => '<!doctype html><title>page</title>');
 
 // The trust rule has three forms: the TypeScript rule, the expression page scripts
 // check in the page, and the allowed-origin rules the phone's web view gets (read
-// here by Android's documented rule syntax). One table runs through all three.
-// Android's rules name a port; the other two forms do not look at ports, so
-// pages of a trusted host on another port get the channels only once the page
-// has started (no document-start script): the third column is Android's answer
-// where it differs.
-type Row = [url: string, trusted: boolean, android?: boolean];
+// here by Android's documented rule syntax). One table runs through all three,
+// each URL read as the web view reads it (Chromium's parser in the page, Node's
+// WHATWG URL for Android's): a URL it does not load is trusted by none. The third
+// column is the TypeScript rule's answer where it refuses a host the web view
+// would rewrite into a trusted one (it never trusts more).
+type Row = [url: string, trusted: boolean, app?: false];
 
 const TABLE: Array<{ name: string; baseUrl: string; domain: string; rows: Row[] }> = [
   {
@@ -39,7 +39,13 @@ const TABLE: Array<{ name: string; baseUrl: string; domain: string; rows: Row[] 
       ['https://App.PORTAL.test', true],
       ['https://user:secret@portal.test', true],
       ['https://portal.test:443', true],
-      ['https://portal.test:8443', true, false],
+      ['https://portal.test:0443', true],
+      ['https://portal.test:/x', true],
+      // ports: the base URL's only, here the default one
+      ['https://portal.test:8443', false],
+      ['https://app.portal.test:444', false],
+      ['https://portal.test:80', false],
+      ['https://portal.test:99999', false],
       // look-alikes
       ['https://notportal.test', false],
       ['https://xportal.test', false],
@@ -48,9 +54,32 @@ const TABLE: Array<{ name: string; baseUrl: string; domain: string; rows: Row[] 
       ['https://portal.tes', false],
       ['https://portaltest', false],
       ['https://portal.test@evil.test', false],
+      ['https://portal.test:443@evil.test', false],
       ['https://portal.test.', false],
       ['https://.portal.test', false],
       ['https://app.portal.test.', false],
+      // what the web view reads differently from RFC 3986: a backslash ends the
+      // host, tabs and newlines go, escapes decode, slashes may be missing
+      ['https://foreign.test\\@portal.test/x', false],
+      ['https://foreign.test\\\\@portal.test/x', false],
+      ['https:\\\\foreign.test\\@portal.test/x', false],
+      ['https://foreign.test%5C@portal.test/x', true],
+      ['https://foreign.test%5C.portal.test/x', false],
+      ['https://foreign.test%5c@evil.test/x', false],
+      ['https://foreign.test%2F.portal.test/x', false],
+      ['https://portal%2Etest/x', true],
+      ['https://foreign.test\t\\@portal.test/x', false],
+      ['https://portal.te\tst/x', true],
+      ['https://portal.test\t.evil.test/x', false],
+      ['https://foreign.test\n@portal.test/x', true],
+      ['https://por\r\ntal.test/x', true],
+      ['https://foreign.te\nst.evil.test/x', false],
+      [' https://portal.test/x ', true],
+      ['https:portal.test/x', true],
+      ['https:\\\\portal.test/x', true],
+      ['https:///foreign.test/x', false],
+      ['https://xn--prtal-jua.test', false],
+      ['https://p\u00f6rtal.test', false],
       // IP literals and other schemes
       ['https://127.0.0.1', false],
       ['https://[::1]', false],
@@ -78,6 +107,8 @@ const TABLE: Array<{ name: string; baseUrl: string; domain: string; rows: Row[] 
       ['https://hr.portal.test.vn.evil.test', false],
       ['https://xhr.portal.test.vn', false],
       ['http://hr.portal.test.vn', false],
+      ['https://foreign.test\\@hr.portal.test.vn/x', false],
+      ['https://hr.portal.test.vn:8443', false],
     ],
   },
   {
@@ -87,10 +118,29 @@ const TABLE: Array<{ name: string; baseUrl: string; domain: string; rows: Row[] 
     rows: [
       ['http://portal.test:8080', true],
       ['http://app.portal.test:8080/x', true],
-      ['http://portal.test', true, false],
-      ['http://app.portal.test:9090', true, false],
+      ['http://portal.test:08080/x', true],
+      ['http://portal.test', false],
+      ['http://portal.test:80', false],
+      ['http://app.portal.test:9090', false],
       ['http://notportal.test:8080', false],
       ['https://portal.test:8080', false],
+      ['http://foreign.test:8080\\@portal.test:8080/x', false],
+    ],
+  },
+  {
+    name: 'the portal on a loopback address and port, as in the preview',
+    baseUrl: 'http://127.0.0.1:3000',
+    domain: '127.0.0.1',
+    rows: [
+      ['http://127.0.0.1:3000/leave', true],
+      ['http://127.0.0.1:3999/leave', false],
+      ['http://127.0.0.1/leave', false],
+      ['http://localhost:3000/leave', false],
+      ['http://x.127.0.0.1:3000/leave', false],
+      ['http://foreign.test:3000\\@127.0.0.1:3000/x', false],
+      ['http://0x7f.0.0.1:3000/leave', true, false],
+      ['http://2130706433:3000/leave', true, false],
+      ['http://127.1:3000/leave', true, false],
     ],
   },
 ];
@@ -109,7 +159,12 @@ async function formsSay(urls: readonly string[]): Promise<boolean[][]> {
   const page = await portal.open('foreign.test');
   const pageSays = (await page.evaluate(`(function (urls, rules) {
     return urls.map(function (url) {
-      var window = { location: new URL(url) };
+      var window;
+      try {
+        window = { location: new URL(url) };
+      } catch (e) {
+        return [false, false];
+      }
       ${MATCHES_ORIGIN_RULES}
       return [${trustedPortalPageExpression()}, matchesOriginRules(rules)];
     });
@@ -131,13 +186,7 @@ describe.each(TABLE)('the trust rule with $name', ({ baseUrl, domain, rows }) =>
   it('says the same in TypeScript, in the page and in Android origin rules', async () => {
     const says = await formsSay(rows.map(([url]) => url));
     expect(rows.map(([url], i) => [url, ...says[i]])).toEqual(
-      rows.map(([url, trusted, onAndroid = trusted]) => [
-        url,
-        trusted,
-        trusted,
-        onAndroid,
-        onAndroid,
-      ]),
+      rows.map(([url, trusted, app = trusted]) => [url, app, trusted, trusted, trusted]),
     );
   });
 });

@@ -1,4 +1,4 @@
-import { tryParseUri } from '../platform/uri';
+import { webOrigin, type WebOrigin } from '../platform/uri';
 import { isIpLiteral } from '../platform/webView/originRules';
 import { PortalConfig } from './portalConfig';
 
@@ -6,8 +6,9 @@ import { PortalConfig } from './portalConfig';
  * Two rules name the organisation's hosts, and they must not be mixed up:
  *
  * - trust: whether a page may use the app's channels and receive its scripts
- *   and secrets. Scheme of the base URL, and the base URL's own host, the
- *   domain itself or a subdomain of it.
+ *   and secrets. Scheme and port of the base URL (a base URL without one: the
+ *   scheme's default port), and the base URL's own host, the domain itself or
+ *   a subdomain of it. Read as the web view reads the URL it loads.
  * - `containsPortalDomain`: the portal's own loose test, "the text contains the
  *   domain anywhere". It only routes: which navigations the native sign-in
  *   takes over and which push links are already absolute. It grants nothing.
@@ -15,36 +16,28 @@ import { PortalConfig } from './portalConfig';
 
 /** Whether a page, named by its origin or URL, is trusted as the portal's. */
 export function isTrustedPortalOrigin(originOrUrl: string | null | undefined): boolean {
-  if (!originOrUrl) {
-    return false;
-  }
-  const uri = tryParseUri(originOrUrl);
-  return uri !== null && isTrustedSchemeAndHost(uri.scheme, uri.host);
-}
-
-function portalScheme(): string {
-  return tryParseUri(PortalConfig.baseUrl)?.scheme ?? 'https';
+  const page = originOrUrl ? webOrigin(originOrUrl) : null;
+  const base = portal();
+  const domain = portalDomain();
+  const host = page?.host ?? '';
+  return (
+    page !== null &&
+    page.scheme === base.scheme &&
+    page.port === base.port &&
+    (host === base.host ||
+      host === domain ||
+      (host.endsWith(`.${domain}`) && host.length > domain.length + 1))
+  );
 }
 
 // The start page must be trusted even where its host is not under the domain
 // (hr.example.com.vn with the domain example.com).
-function portalHost(): string {
-  return tryParseUri(PortalConfig.baseUrl)?.host ?? '';
+function portal(): WebOrigin {
+  return webOrigin(PortalConfig.baseUrl) ?? { scheme: 'https', host: '', port: null };
 }
 
 function portalDomain(): string {
   return PortalConfig.domain.toLowerCase();
-}
-
-function isTrustedSchemeAndHost(scheme: string, host: string): boolean {
-  const domain = portalDomain();
-  return (
-    scheme === portalScheme() &&
-    host !== '' &&
-    (host === portalHost() ||
-      host === domain ||
-      (host.endsWith(`.${domain}`) && host.length > domain.length + 1))
-  );
 }
 
 /**
@@ -54,12 +47,14 @@ function isTrustedSchemeAndHost(scheme: string, host: string): boolean {
  * characters by index: a hostile page can replace String and its methods.
  */
 export function trustedPortalPageExpression(): string {
-  const scheme = JSON.stringify(`${portalScheme()}:`);
+  const base = portal();
+  const scheme = JSON.stringify(`${base.scheme}:`);
+  const port = JSON.stringify(base.port === null ? '' : String(base.port));
   const domain = JSON.stringify(portalDomain());
-  const host = JSON.stringify(portalHost());
+  const host = JSON.stringify(base.host);
   return (
     `(function (l, d, b) { var h = l.hostname, n = h.length - d.length - 1, i; ` +
-    `if (l.protocol !== ${scheme} || h === '') { return false; } ` +
+    `if (l.protocol !== ${scheme} || l.port !== ${port} || h === '') { return false; } ` +
     `if (h === b || h === d) { return true; } ` +
     `if (n < 1 || h[n] !== '.') { return false; } ` +
     `for (i = 0; i < d.length; i++) { if (h[n + 1 + i] !== d[i]) { return false; } } ` +
@@ -75,15 +70,13 @@ export function trustedPortalPageExpression(): string {
  * kept on every rule.
  */
 export function trustedOriginRules(): string[] {
-  const base = tryParseUri(PortalConfig.baseUrl);
-  const scheme = portalScheme();
-  const port = base?.port === null || base?.port === undefined ? '' : `:${base.port}`;
+  const { scheme, host, port: basePort } = portal();
+  const port = basePort === null ? '' : `:${basePort}`;
   const domain = portalDomain();
   // Android matches an IP literal exactly and refuses "*." on one.
   const rules = isIpLiteral(domain)
     ? [`${scheme}://${domain}${port}`]
     : [`${scheme}://${domain}${port}`, `${scheme}://*.${domain}${port}`];
-  const host = portalHost();
   if (host !== '' && host !== domain && !host.endsWith(`.${domain}`)) {
     rules.push(`${scheme}://${host}${port}`);
   }
@@ -96,7 +89,7 @@ export function trustedOriginRules(): string[] {
  * and sign-in pages by it.
  */
 export function portalConfigWarning(): string | null {
-  const host = portalHost();
+  const { host } = portal();
   if (containsPortalDomain(host)) {
     return null;
   }

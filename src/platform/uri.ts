@@ -4,7 +4,8 @@ import { decodeUtf8, Utf8DecodeError } from '../shared/utf8';
 // URI references by RFC 3986, with a strict parse that throws and a tolerant one
 // that gives null. WHATWG `URL` is not used on purpose: it turns "http:host/x"
 // into a URL with a host, while RFC 3986 (and the link rules built on it) sees a
-// scheme with a path and no authority.
+// scheme with a path and no authority. Where a URL will load, though, the host
+// that counts is the web view's: `webOrigin` reads it so.
 
 export class UriFormatError extends shownError('FormatException') {}
 
@@ -168,7 +169,66 @@ export function isWebUri(uri: Uri): boolean {
   return uri.scheme === 'http' || uri.scheme === 'https';
 }
 
+/** An http(s) URL that parses here and that the web view loads as a web page. */
 export function isWebUrl(text: string): boolean {
   const uri = tryParseUri(text);
-  return uri !== null && isWebUri(uri);
+  return uri !== null && isWebUri(uri) && webOrigin(text) !== null;
+}
+
+/** Scheme, host and port of an http(s) URL as the web view will load it. */
+export interface WebOrigin {
+  readonly scheme: string;
+  /** Lower-cased, as the web view serialises it. */
+  readonly host: string;
+  /** null for the scheme's default port. */
+  readonly port: number | null;
+}
+
+// The web view's parser (WHATWG URL, Chromium's) drops blanks and C0 controls
+// around a URL and tabs and newlines inside it, skips any slashes and
+// backslashes after "http:", ends the authority at a backslash too, and takes
+// the host after the last "@".
+// eslint-disable-next-line no-control-regex
+const URL_NOISE = /^[\u0000-\u0020]+|[\u0000-\u0020]+$|[\t\n\r]/g;
+const WEB_AUTHORITY = /^(https?):[/\\]*([^/\\?#]*)/i;
+const HOST_AND_PORT = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
+// Only the hex form, which is also the one the web view writes back.
+const IPV6 = /^\[[0-9a-f:]+\]$/;
+// What no host may hold after its escapes are decoded; hosts beyond ASCII would
+// need IDNA's mapping, so they are refused here rather than misread.
+const NOT_IN_HOST = /[^\u0021-\u007E]|[#%/:<>?@[\\\]^|]/;
+// A last label that is a number makes the host an IPv4 address, which the web
+// view rewrites ("0x7f.1" is 127.0.0.1): only the dotted form it writes is taken.
+const ENDS_IN_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)\.?$/i;
+export const IPV4 =
+  /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+/**
+ * The origin of an http(s) URL as the web view reads it, for every check of a
+ * URL it will load; null when it would not load it as a web page, or when the
+ * host is one this reading does not take (beyond ASCII, a number in another form).
+ */
+export function webOrigin(text: string): WebOrigin | null {
+  const m = WEB_AUTHORITY.exec(text.replace(URL_NOISE, ''));
+  const hp = m && HOST_AND_PORT.exec(m[2].slice(m[2].lastIndexOf('@') + 1));
+  if (!m || !hp) {
+    return null;
+  }
+  let host = hp[1].toLowerCase();
+  if (!IPV6.test(host)) {
+    try {
+      host = decodeURIComponent(host).toLowerCase();
+    } catch {
+      return null;
+    }
+    if (host === '' || NOT_IN_HOST.test(host) || (ENDS_IN_NUMBER.test(host) && !IPV4.test(host))) {
+      return null;
+    }
+  }
+  const scheme = m[1].toLowerCase();
+  const port = hp[2] ? Number(hp[2]) : null;
+  if (port !== null && port > 65535) {
+    return null;
+  }
+  return { scheme, host, port: port === (scheme === 'https' ? 443 : 80) ? null : port };
 }

@@ -220,6 +220,16 @@ describe('links from other apps', () => {
     ['another site', 'https://evil.example/leave?user=1', 'https://evil.example'],
     ['the portal over http', 'http://portal.example.com/leave', 'http://portal.example.com'],
     [
+      'the portal on another port',
+      'https://portal.example.com:8443/',
+      'https://portal.example.com:8443',
+    ],
+    [
+      'another site whose host a backslash ends',
+      'https://evil.example\\@portal.example.com/leave',
+      'https://evil.example',
+    ],
+    [
       'a look-alike host',
       'https://portal.example.com.evil.example/',
       'https://portal.example.com.evil.example',

@@ -19,7 +19,7 @@ import type { SignInService } from '../services/googleAuthService';
 import { log } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
-import { isWebUrl, tryParseUri } from '../platform/uri';
+import { isWebUrl, tryParseUri, webOrigin } from '../platform/uri';
 import { reportUncaughtError, unawaited } from '../platform/uncaught';
 
 /** What the home screen uses of its notification service. */
@@ -215,8 +215,12 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
 
 export const HomePage = _HomePageState;
 
-/** Scheme and host only: the rest of a link may carry the user's data. */
+/** Scheme and host only (the web view's, for web pages): the rest may carry the user's data. */
 function linkOrigin(url: string): string {
+  const page = webOrigin(url);
+  if (page !== null) {
+    return `${page.scheme}://${page.host}${page.port === null ? '' : `:${page.port}`}`;
+  }
   const uri = tryParseUri(url);
   if (uri === null || uri.scheme === '') {
     return 'a link without a scheme';

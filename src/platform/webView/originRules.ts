@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { IPV4 } from '../uri';
 
 /*
  * The allowed-origin rules of Android's web view (androidx.webkit's document-start
@@ -10,7 +11,6 @@ import { log } from '../log';
 const RULE = /^(https?):\/\/(\*\.)?([^:/[\]]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/;
 const DOMAIN_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
-const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 /** Whether the host is an IP literal (IPv4, or IPv6 in brackets), which "*." never covers. */
 export function isIpLiteral(host: string): boolean {
