@@ -2,6 +2,7 @@ import { fakeAccount } from '../devkit/testing/fakeSignInClient';
 import { json } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, notificationFor, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
+import { TEXTS } from '../src/shared/texts';
 
 const scenario = setUpScenario();
 
@@ -84,7 +85,7 @@ it('a hooked foreign page that starts the sign-in itself gets neither the login 
 
   const text = await stolen(app);
   expect(text).not.toContain(LOGIN_TOKEN);
-  expect(text).not.toContain('Đang mở Google Sign-In');
+  expect(text).not.toContain(TEXTS.login.started);
   expect(await app.inPage('window.demo.logins.length + window.demo.authEvents.length')).toBe(0);
 });
 

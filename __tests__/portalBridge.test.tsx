@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { DemoPortal } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
@@ -8,7 +10,7 @@ import {
   channelShimScript,
   type CHANNELS_READY_EVENT,
 } from '../src/platform/webView/pageBridgeProtocol';
-import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
+import { PAGE_CHANNEL_NAMES, PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount } from '../devkit/testing/fakeSignInClient';
 import { launchChromium, newLoopbackContext } from '../devkit/testing/chromium';
 import { TEXTS } from '../src/shared/texts';
@@ -36,6 +38,13 @@ const DECLARED: Record<keyof typeof Bridge, true> = {
 };
 
 const IMPORT = "const bridge = await import('/portal-bridge/index.js');";
+
+it("waits for the app's portal channels, named as the app names them", () => {
+  // The helper ships to pages without the app's code, so it keeps its own list.
+  const source = readFileSync(path.join(__dirname, '../portal-bridge/index.js'), 'utf8');
+  const list = /^const CHANNELS = (\[[^\]]*\]);$/m.exec(source)?.[1] ?? 'null';
+  expect(JSON.parse(list.replace(/'/g, '"'))).toEqual(PORTAL_CHANNEL_NAMES);
+});
 
 /** Runs `body` (statements, `bridge` in scope) in the page and gives what it returns. */
 function inPageScript(body: string): string {

@@ -16,6 +16,7 @@ import { Terminal, withAppFramesOnly } from '../preview/terminal';
 import { DemoPortal } from '../devkit/demoPortal';
 import { APP_CHROME_ID, drawAppChrome, waitUntil } from '../devkit/harness';
 import { APP_VERSION } from '../src/config/appVersion';
+import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { TEXTS } from '../src/shared/texts';
 
 jest.setTimeout(90000);
@@ -157,7 +158,10 @@ describe('the preview session', () => {
       /^expect page \/nothing: it failed to load: net::ERR_\w+$/,
     );
     await expect(session.run('expect bridge within 300ms')).rejects.toThrow(
-      /^expect bridge: no channel SnackBar, FcmToken, NativeAuth in .* \(the app gives channels to portal pages only\) \(after 0\.3 s\)$/,
+      new RegExp(
+        `^expect bridge: no channel ${PORTAL_CHANNEL_NAMES.join(', ')} in .* ` +
+          '\\(the app gives channels to portal pages only\\) \\(after 0\\.3 s\\)$',
+      ),
     );
   });
 
@@ -238,7 +242,7 @@ describe('the preview session', () => {
       expect(await app().demoState()).toMatchObject({ url: `${origin}/`, isNativeApp: true });
 
       await session.run('click #register-snackbar');
-      await session.run('wait snack Token saved successfully');
+      await session.run(`wait snack ${TEXTS.token.saved}`);
       // A sub-resource of a host the run does not allow is blocked and named.
       await app().inPage(
         `document.body.appendChild(Object.assign(new Image(), { src: 'http://cdn.elsewhere.test/logo.png' }))`,
@@ -291,7 +295,7 @@ describe('the command line', () => {
       },
     ],
     [
-      'expect snack "Token saved successfully" within 500ms',
+      `expect snack "${TEXTS.token.saved}" within 500ms`,
       { kind: 'expect', check: { kind: 'snack', text: TEXTS.token.saved }, withinMs: 500 },
     ],
     ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],

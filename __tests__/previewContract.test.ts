@@ -5,8 +5,10 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { DemoPortal, json } from '../devkit/demoPortal';
 import { runPreview, type CliOptions } from '../preview/cli';
+import { TEXTS } from '../src/shared/texts';
 
-// The contract script of the integration guide, run as portal teams run it in CI.
+// The contract script of the integration guide, run as portal teams run it in CI,
+// and the preview's tour.
 
 jest.setTimeout(90000);
 
@@ -82,7 +84,9 @@ it('fails, naming the broken rule, when the portal server answers otherwise', as
         /^✗ +line 7: expect request \/api\/save_notification_token .*: the server answered 201: the app takes only 200/,
       ),
       expect.stringMatching(
-        /^✗ +line 8: expect snack "Token saved successfully": snack bars: "Failed to save token"/,
+        new RegExp(
+          `^✗ +line 8: expect snack "${TEXTS.token.saved}": snack bars: "${TEXTS.token.notSaved}"`,
+        ),
       ),
       expect.stringMatching(
         /^✗ +line 22: expect request \/api\/auth\/google .*: Content-Type is "text\/html": .*Latin-1/,
@@ -93,9 +97,36 @@ it('fails, naming the broken rule, when the portal server answers otherwise', as
       /<testsuite name="portal-contract.txt" tests="\d+" failures="3" errors="0"/,
     );
     expect(report).toContain(
-      '<failure message="line 8: expect snack &quot;Token saved successfully&quot;',
+      `<failure message="line 8: expect snack &quot;${TEXTS.token.saved}&quot;`,
     );
   } finally {
     await portal.close();
   }
+});
+
+it('runs the tour of preview/tour.txt to its end', async () => {
+  let output = '';
+  const code = await runPreview(
+    {
+      headless: true,
+      portal: null,
+      domain: null,
+      allow: [],
+      tokenAtStart: true,
+      script: path.join(ROOT, 'preview/tour.txt'),
+      junit: null,
+      controlPort: null,
+    },
+    {
+      stdin: new PassThrough(),
+      stdout: {
+        write: text => {
+          output += text;
+        },
+      },
+      control: null,
+    },
+  );
+  expect({ code, failed: output.match(/^[✗!] .*$/gm) }).toEqual({ code: 0, failed: null });
+  expect(output.match(/^» +Screenshot: artifacts\/tour-\d-[\w-]+\.png$/gm)).toHaveLength(3);
 });

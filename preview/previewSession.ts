@@ -5,8 +5,7 @@ import type { Browser, Dialog, Page } from 'playwright-core';
 import { DemoPortal } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil } from '../devkit/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
-import { DOWNLOAD_CHANNEL } from '../src/components/downloadPageScripts';
-import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
+import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount, type OpenChooser } from '../devkit/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
 import { isLoopbackUrl, launchChromium } from '../devkit/testing/chromium';
@@ -91,12 +90,10 @@ const PAGE_ELEMENTS = `[...document.querySelectorAll(
     .replace(/\\s+/g, ' ').trim().slice(0, 48),
 }))`;
 
-// The channels portal pages post on; the download channel is the app's own scripts'.
-const PORTAL_CHANNELS = PAGE_CHANNEL_NAMES.filter(name => name !== DOWNLOAD_CHANNEL);
 
 const BRIDGE_STATE = `({
   flags: window.isNativeApp === true && window.isReactNativeApp === true,
-  missing: ${JSON.stringify(PORTAL_CHANNELS)}.filter(
+  missing: ${JSON.stringify(PORTAL_CHANNEL_NAMES)}.filter(
     name => !(window[name] && typeof window[name].postMessage === 'function'),
   ),
 })`;

@@ -44,6 +44,11 @@ export const PUSH_PAYLOAD_KEYS = {
 
 type DataMap = Readonly<Record<string, unknown>>;
 
+/** The portal path of a record, from its kind and id, both inserted as they are. */
+export function recordPath(kind: string, id: string): string {
+  return `/${kind}/view/${id}`;
+}
+
 // Replaced one after the other, so a later placeholder is also found in an id
 // that an earlier one inserted.
 export const ID_PLACEHOLDERS = ['{id}', ':id', '{ID}'] as const;
@@ -133,7 +138,7 @@ export function extractUrlFromMessage(message: PushMessage): string | null {
   if (id !== null) {
     const kind = firstNonEmpty(data, PUSH_PAYLOAD_KEYS.kind);
     if (kind !== null) {
-      const url = resolveUrl(`/${kind}/view/${id}`);
+      const url = resolveUrl(recordPath(kind, id));
       if (url !== null) {
         return url;
       }

@@ -3,7 +3,7 @@ import { MAX_DOWNLOAD_BYTES } from '../../src/components/downloadPageScripts';
 import { PAGE_CHANNEL_NAMES } from '../../src/components/pageChannels';
 import { PortalConfig } from '../../src/config/portalConfig';
 import { isTrustedPortalOrigin, trustedOriginRules } from '../../src/config/portalHosts';
-import { ID_PLACEHOLDERS, PUSH_PAYLOAD_KEYS } from '../../src/notificationLinks';
+import { ID_PLACEHOLDERS, PUSH_PAYLOAD_KEYS, recordPath } from '../../src/notificationLinks';
 import { TEXTS } from '../../src/shared/texts';
 
 // The parts of the integration guide made from the app's own code (`npm run docs`
@@ -85,7 +85,7 @@ function payloadKeyTable(): string {
     )} | the first value that is not blank, trimmed; without an id, stage 4 |`,
     `| 3a. kind, with an id | ${codes(
       kind,
-    )} | \`/KIND/view/ID\` under the base URL, both trimmed and inserted as they are |`,
+    )} | ${code(recordPath('KIND', 'ID'))} under the base URL, both trimmed and inserted as they are |`,
     `| 3b. template, with an id and no kind | ${codes(
       template,
     )} | the first value that is not blank, with every ${ID_PLACEHOLDERS.map(code).join(

@@ -5,6 +5,7 @@ import { PortalConfig } from '../config/portalConfig';
 import { trustedOriginRules, trustedPortalPageExpression } from '../config/portalHosts';
 import { acceptedOriginRules } from '../platform/webView';
 import { signInAddresses } from './nativeLogin';
+import { PAGE_CHANNEL_NAMES } from './pageChannels';
 import { setLogSink } from '../platform/log';
 import { installFakeWebView } from '../../devkit/testing/fakeWebView';
 import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
@@ -46,10 +47,7 @@ describe('set-up', () => {
     expect(controller.calls).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
       { op: 'setNavigationDelegate' },
-      { op: 'addJavaScriptChannel', name: 'SnackBar' },
-      { op: 'addJavaScriptChannel', name: 'FcmToken' },
-      { op: 'addJavaScriptChannel', name: 'NativeAuth' },
-      { op: 'addJavaScriptChannel', name: 'WavokDownload' },
+      ...PAGE_CHANNEL_NAMES.map(name => ({ op: 'addJavaScriptChannel', name })),
       { op: 'loadRequest', url: `${BASE}/start` },
     ]);
   });

@@ -52,8 +52,8 @@ describe('auth-event script', () => {
     await page.evaluate(authEventScript(event('pong', TEXTS.login.pong)));
 
     expect(consoleLines).toEqual([
-      '[NativeAuth] started Đang mở Google Sign-In...',
-      '[NativeAuth] pong NativeAuth channel OK',
+      `[NativeAuth] started ${TEXTS.login.started}`,
+      `[NativeAuth] pong ${TEXTS.login.pong}`,
     ]);
     expect(await page.evaluate('window.calls')).toEqual([
       ['event', event('started', TEXTS.login.started)],

@@ -9,7 +9,10 @@ import { FakeWebViewController, installFakeWebView } from '../../devkit/testing/
 import { renderWebViewScreen } from '../../devkit/testing/webViewScreen';
 import { TEXTS } from '../shared/texts';
 import { waitUntil } from '../../devkit/testing/waitUntil';
-import { androidIsSignInAddress, asTheWebViewHandsIt } from '../../devkit/testing/androidNavigations';
+import {
+  androidIsSignInAddress,
+  asTheWebViewHandsIt,
+} from '../../devkit/testing/androidNavigations';
 import { NativeLogin, signInAddresses } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
@@ -200,7 +203,7 @@ describe('navigation requests', () => {
     expect(login.onNavigationRequest({ url: 'https://accounts.google.com/' })).toBe('prevent');
     expect(host.timeline).toEqual([]);
     await flush();
-    expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
+    expect(host.timeline).toEqual([`event started: ${TEXTS.login.started}`]);
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
@@ -236,7 +239,7 @@ describe('navigation requests', () => {
     expect(login.onNavigationRequest({ url: 'https://accounts.google.com.vn/' })).toBe('prevent');
     await waitUntil(() => lines.length > 0, 'the second login');
     expect(lines).toEqual(['[NativeAuth] Đang xử lý login, bỏ qua request trùng']);
-    expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
+    expect(host.timeline).toEqual([`event started: ${TEXTS.login.started}`]);
 
     give(GoogleAuthResult.cancelled);
     await waitUntil(() => host.timeline.length === 2, 'the end of the first login');
@@ -247,9 +250,9 @@ describe('navigation requests', () => {
 
 describe('NativeAuth commands', () => {
   it.each([
-    [' PING\t', 'ping', ['event pong: NativeAuth channel OK']],
-    ['google_signout', 'google_signout', ['event signed_out: Đã đăng xuất Google']],
-    [' SignOut ', 'signout', ['event signed_out: Đã đăng xuất Google']],
+    [' PING\t', 'ping', [`event pong: ${TEXTS.login.pong}`]],
+    ['google_signout', 'google_signout', [`event signed_out: ${TEXTS.login.signedOut}`]],
+    [' SignOut ', 'signout', [`event signed_out: ${TEXTS.login.signedOut}`]],
     [' Hello World ', 'hello world', ['event error: Unknown NativeAuth message:  Hello World ']],
     ['', '', ['event error: Unknown NativeAuth message: ']],
   ])('%j', async (message, normalised, timeline) => {
@@ -267,8 +270,8 @@ describe('NativeAuth commands', () => {
     signInGives(GoogleAuthResult.cancelled);
     await login.onNativeAuthMessage(message);
     expect(host.timeline).toEqual([
-      'event started: Đang mở Google Sign-In...',
-      'event cancelled: User hủy đăng nhập',
+      `event started: ${TEXTS.login.started}`,
+      `event cancelled: ${TEXTS.login.cancelled}`,
     ]);
   });
 
@@ -281,7 +284,7 @@ describe('NativeAuth commands', () => {
       '[NativeAuth] received: signout',
       '[GoogleAuth] signOut error: Error: offline',
     ]);
-    expect(host.timeline).toEqual(['event signed_out: Đã đăng xuất Google']);
+    expect(host.timeline).toEqual([`event signed_out: ${TEXTS.login.signedOut}`]);
   });
 
   it('answers a ping while a login waits for the user', async () => {
@@ -294,9 +297,9 @@ describe('NativeAuth commands', () => {
     give(GoogleAuthResult.cancelled);
     await running;
     expect(host.timeline).toEqual([
-      'event started: Đang mở Google Sign-In...',
-      'event pong: NativeAuth channel OK',
-      'event cancelled: User hủy đăng nhập',
+      `event started: ${TEXTS.login.started}`,
+      `event pong: ${TEXTS.login.pong}`,
+      `event cancelled: ${TEXTS.login.cancelled}`,
     ]);
     expect(lines).toContain('[NativeAuth] Đang xử lý login, bỏ qua request trùng');
   });
@@ -308,10 +311,10 @@ describe('login flow', () => {
     signInGives(GoogleAuthResult.success('portal-token', '42', 'https://portal.example.com/home'));
     await signInByPage(login);
     expect(host.timeline).toEqual([
-      'event started: Đang mở Google Sign-In...',
+      `event started: ${TEXTS.login.started}`,
       'login data {"token":"portal-token","userId":"42","redirectUrl":"https://portal.example.com/home"}',
       'load https://portal.example.com/home',
-      'event success: Đăng nhập thành công',
+      `event success: ${TEXTS.login.succeeded}`,
     ]);
     expect(lines).toEqual([]);
     await expectLoginStartsAgain(login);
@@ -334,7 +337,7 @@ describe('login flow', () => {
     await signInByPage(login);
     expect(host.timeline.slice(1)).toEqual([
       `login data ${data}`,
-      'event success: Đăng nhập thành công',
+      `event success: ${TEXTS.login.succeeded}`,
     ]);
   });
 
@@ -343,8 +346,8 @@ describe('login flow', () => {
     signInGives(GoogleAuthResult.cancelled);
     await signInByPage(login);
     expect(host.timeline).toEqual([
-      'event started: Đang mở Google Sign-In...',
-      'event cancelled: User hủy đăng nhập',
+      `event started: ${TEXTS.login.started}`,
+      `event cancelled: ${TEXTS.login.cancelled}`,
     ]);
   });
 
@@ -353,7 +356,7 @@ describe('login flow', () => {
     signInGives(GoogleAuthResult.error('10: DEVELOPER_ERROR'));
     await signInByPage(login);
     expect(host.timeline).toEqual([
-      'event started: Đang mở Google Sign-In...',
+      `event started: ${TEXTS.login.started}`,
       'event error: 10: DEVELOPER_ERROR',
       'snack bar 5000 ms: 10: DEVELOPER_ERROR',
     ]);
@@ -366,7 +369,7 @@ describe('login flow', () => {
     await signInByPage(login);
     const message = TEXTS.signIn.notConfigured;
     expect(host.timeline).toEqual([
-      'event started: Đang mở Google Sign-In...',
+      `event started: ${TEXTS.login.started}`,
       `event error: ${message}`,
       `snack bar 5000 ms: ${message}`,
     ]);
@@ -381,7 +384,7 @@ describe('login flow', () => {
     host.mounted = false;
     give(GoogleAuthResult.error('late'));
     await running;
-    expect(host.timeline).toEqual(['event started: Đang mở Google Sign-In...']);
+    expect(host.timeline).toEqual([`event started: ${TEXTS.login.started}`]);
     await expectLoginStartsAgain(login);
   });
 
@@ -493,7 +496,7 @@ describe('on the web view screen', () => {
       });
 
       const text = `Lỗi đăng nhập: ArgumentError: ${TEXTS.login.redirectNotAbsolute}`;
-      expect(statuses).toEqual(['started: Đang mở Google Sign-In...', `error: ${text}`]);
+      expect(statuses).toEqual([`started: ${TEXTS.login.started}`, `error: ${text}`]);
       expect(screen.getByText(text)).toBeTruthy();
       expect(controller.loads).toEqual([PortalConfig.baseUrl]);
       // The guard is clear again: another login starts.
@@ -503,8 +506,8 @@ describe('on the web view screen', () => {
         await flush();
       });
       expect(statuses.slice(2)).toEqual([
-        'started: Đang mở Google Sign-In...',
-        'cancelled: User hủy đăng nhập',
+        `started: ${TEXTS.login.started}`,
+        `cancelled: ${TEXTS.login.cancelled}`,
       ]);
     },
   );
@@ -519,8 +522,8 @@ describe('on the web view screen', () => {
     });
     expect(decision).toBe('prevent');
     expect(statuses).toEqual([
-      'started: Đang mở Google Sign-In...',
-      'cancelled: User hủy đăng nhập',
+      `started: ${TEXTS.login.started}`,
+      `cancelled: ${TEXTS.login.cancelled}`,
     ]);
   });
 

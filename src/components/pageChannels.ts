@@ -30,3 +30,6 @@ export const PAGE_CHANNELS = {
 export type PageChannelName = keyof typeof PAGE_CHANNELS;
 
 export const PAGE_CHANNEL_NAMES = Object.keys(PAGE_CHANNELS) as PageChannelName[];
+
+/** The channels portal pages post on; the download channel is the app's own scripts'. */
+export const PORTAL_CHANNEL_NAMES = PAGE_CHANNEL_NAMES.filter(name => name !== DOWNLOAD_CHANNEL);
