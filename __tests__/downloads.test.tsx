@@ -135,6 +135,43 @@ describe('files a portal page makes', () => {
     await app.settled();
   });
 
+  it('takes four files at a time from a page and refuses a fifth with a message', async () => {
+    const app = await portalReady();
+    const release = app.downloads.hold();
+    await addButton(
+      app,
+      `for (const name of ['a', 'b', 'c', 'd', 'e']) { const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_BINARY}); a.download = name + '.pdf'; a.click(); }`,
+    );
+    await clickExport(app);
+    const failed = () => app.snackBars.filter(bar => bar.text.startsWith('Không tải xuống được'));
+    await waitUntil(() => failed().length === 1, 'the refusal');
+    release();
+    await waitUntil(() => app.downloads.saved().length === 4, 'four saved files');
+    const names = app.downloads.saved().map(file => file.name);
+    const refused = ['a', 'b', 'c', 'd', 'e'].map(n => `${n}.pdf`).find(n => !names.includes(n));
+    expect(failed().map(bar => bar.text)).toEqual([`Không tải xuống được ${refused}`]);
+    expect(app.downloads.files.size).toBe(4);
+    expect(app.logLines()).toContain(`[Download] Refused ${refused}: 4 downloads are in progress`);
+  });
+
+  it('stops a page that sends more than the app asked for, and keeps none of the file', async () => {
+    const app = await portalReady();
+    const release = app.downloads.hold();
+    const piece = Buffer.alloc(1024).toString('base64');
+    await app.inPage(`(() => {
+      const post = message => window.WavokDownload.postMessage(JSON.stringify(message));
+      post({ t: 'begin', id: 'flood', name: 'flood.bin', type: '', size: 64 * 1024 });
+      for (let i = 0; i < 64; i++) { post({ t: 'chunk', id: 'flood', data: ${JSON.stringify(piece)} }); }
+    })()`);
+    await app.waitForSnackBar('Không tải xuống được flood.bin');
+    release();
+    const states = () => [...app.downloads.files.values()].map(file => file.state);
+    await waitUntil(() => states()[0] === 'aborted', 'the file removed');
+    expect(app.logLines()).toContain(
+      '[Download] Could not save flood.bin: Error: the page sent more than it was asked for',
+    );
+  });
+
   it('refuses a file over the limit with a message, and the page sends none of it', async () => {
     const app = await portalReady();
     await addButton(

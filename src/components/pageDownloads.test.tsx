@@ -74,6 +74,12 @@ describe('saving what the page sends', () => {
       CSV.toString('base64'),
       'Không tải xuống được r.csv',
     ],
+    [
+      'a piece longer than the page sends',
+      12289 * 3,
+      'AAAA'.repeat(12289),
+      'Không tải xuống được r.csv',
+    ],
   ])('keeps nothing of a file with %s', async (_name, size, data, notice) => {
     const { store, send } = await screenWithStore();
     await send({ t: 'begin', id: 'f1', name: 'r.csv', type: 'text/csv', size });

@@ -8,6 +8,7 @@ import { unawaited } from '../platform/uncaught';
 import type { NavigationRequest } from '../platform/webView';
 import { downloadFileName, downloadMimeType } from './downloadFiles';
 import {
+  DOWNLOAD_CHUNK_BYTES,
   DOWNLOAD_PIECES_IN_FLIGHT,
   downloadFromNavigationScript,
   downloadInterceptorScript,
@@ -25,6 +26,10 @@ const NOTICE_MS = 8000;
 const ERROR_MS = 6000;
 // Half the page's window: it always has pieces to send while the app writes.
 const ACKNOWLEDGE_EVERY = DOWNLOAD_PIECES_IN_FLIGHT / 2;
+/** Files one page may have on their way at once: each holds an open file on the phone. */
+export const MAX_DOWNLOADS_IN_PROGRESS = 4;
+// Base64 of a full piece: a longer one is no piece the page script sends.
+const MAX_PIECE_LENGTH = Math.ceil(DOWNLOAD_CHUNK_BYTES / 3) * 4;
 
 interface Transfer {
   readonly id: string;
@@ -32,7 +37,8 @@ interface Transfer {
   readonly mimeType: string;
   readonly size: number;
   received: number;
-  /** Pieces written, as the page is told. */
+  /** Pieces received, and written (as the page is told): the difference waits in memory. */
+  pieces: number;
   written: number;
   /** Set once the file is begun natively. */
   handle: string | null;
@@ -142,12 +148,19 @@ export class PageDownloads {
       this.notify(texts.tooLarge(name, MAX_DOWNLOAD_BYTES), ERROR_MS);
       return;
     }
+    if (this.transfers.size >= MAX_DOWNLOADS_IN_PROGRESS) {
+      log(`[Download] Refused ${name}: ${MAX_DOWNLOADS_IN_PROGRESS} downloads are in progress`);
+      this.tellPage(id, null);
+      this.notify(texts.failed(name), ERROR_MS);
+      return;
+    }
     const transfer: Transfer = {
       id,
       name,
       mimeType,
       size,
       received: 0,
+      pieces: 0,
       written: 0,
       handle: null,
       writes: Promise.resolve(),
@@ -164,8 +177,17 @@ export class PageDownloads {
       return;
     }
     transfer.received += base64Length(data);
+    transfer.pieces++;
     if (transfer.received > transfer.size) {
       this.fail(transfer, new Error(`the page sent more than ${transfer.size} bytes`));
+      return;
+    }
+    // The page waits for the app's word; one that does not would fill the app's memory.
+    if (
+      data.length > MAX_PIECE_LENGTH ||
+      transfer.pieces - transfer.written > DOWNLOAD_PIECES_IN_FLIGHT
+    ) {
+      this.fail(transfer, new Error('the page sent more than it was asked for'));
       return;
     }
     this.write(transfer, async () => {
