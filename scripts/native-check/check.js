@@ -17,6 +17,9 @@ const { writeGenerated } = require('./lib/generated');
 const compile = require('./lib/compile');
 const { mergeManifests } = require('./lib/manifest');
 const { checkResources } = require('./lib/resources');
+const { checkResourceMerge } = require('./lib/resourceMerge');
+const { checkPermissions } = require('./lib/permissions');
+const { checkVersions } = require('./lib/versions');
 const tools = require('./lib/tools');
 
 const STEPS = ['dependencies', 'manifest', 'resources', 'kotlin', 'java'];
@@ -30,20 +33,31 @@ function check(root, { only = STEPS, extra = [], config } = {}) {
   try {
     writeGenerated(project, gen);
     if (only.includes('dependencies')) {
+      const versions = checkVersions(project);
       results.dependencies = {
-        errors: checkDependencies(project),
-        notes: [`every import is on the compile classpath (${project.visible.size} artifacts)`],
+        errors: [...checkDependencies(project), ...versions.errors],
+        notes: [
+          `every import is on the compile classpath (${project.visible.size} artifacts)`,
+          ...versions.notes,
+        ],
       };
     }
     if (only.includes('manifest') || only.includes('resources')) {
       const merged = mergeManifests(project, { classpath: tools.mergerClasspath(), work });
       if (only.includes('manifest')) {
-        results.manifest = { errors: merged.errors, notes: ['merged without conflict'] };
+        const permissions = checkPermissions(project, tools.aapt2());
+        results.manifest = {
+          errors: [...merged.errors, ...permissions.errors],
+          notes: ['merged without conflict', ...permissions.notes],
+        };
       }
       if (only.includes('resources')) {
-        const errors = merged.merged
-          ? checkResources(project, { ...tools.aapt2(), mergedManifest: merged.merged, work })
-          : ['no merged manifest to link'];
+        const errors = [
+          ...checkResourceMerge(project),
+          ...(merged.merged
+            ? checkResources(project, { ...tools.aapt2(), mergedManifest: merged.merged, work })
+            : ['no merged manifest to link']),
+        ];
         results.resources = { errors, notes: ['every reference resolves'] };
       }
     }

@@ -42,10 +42,17 @@ function edit(root, file, from, to) {
 }
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** A values file of the copy's source set `set` holding `body`. */
+function put(root, file, body, set = 'main') {
+  const full = path.join(root, 'android', 'app', 'src', set, 'res', file);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.writeFileSync(full, `<resources>\n    ${body}\n</resources>\n`);
+}
 const STYLES = 'android/app/src/main/res/values/styles.xml';
 
 // Faults in the build files: [class, what, steps, plant, expected report, or null
-// for a valid edit that must pass].
+// for a valid edit that must pass, and what a valid edit must note as not checked].
 const BUILD_FAULTS = [
   [
     'dependencies',
@@ -161,6 +168,85 @@ const BUILD_FAULTS = [
       ),
     /NewApi.*windowSplashScreenBackground requires API level 31/,
   ],
+  [
+    'resources',
+    'a colour defined in two values files of one source set',
+    ['resources'],
+    r => put(r, 'values/extra_colors.xml', '<color name="brand">#000000</color>'),
+    /values\/extra_colors\.xml:2: error: Duplicate resources: color\/brand .*values\/colors\.xml:3/,
+  ],
+  [
+    'resources',
+    'a string only in values-land, with no default (MissingDefaultResource)',
+    ['resources'],
+    r => put(r, 'values-land/strings.xml', '<string name="greeting">Hi</string>'),
+    /values-land\/strings\.xml:2: error: \[MissingDefaultResource\] string\/greeting/,
+  ],
+  [
+    'no false errors',
+    'the same colour in values-night and in the release source set, a string overridden in values-land (valid)',
+    ['resources'],
+    r => {
+      put(r, 'values-night/extra_colors.xml', '<color name="brand">#000000</color>');
+      put(r, 'values-land/strings.xml', '<string name="app_name">Wavok</string>');
+      put(r, 'values/colors.xml', '<color name="brand">#111111</color>', 'release');
+    },
+    null,
+  ],
+  [
+    'manifest',
+    'a misspelt platform permission (POST_NOTIFICATION)',
+    ['manifest'],
+    r =>
+      edit(
+        r,
+        MANIFEST,
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.POST_NOTIFICATION',
+      ),
+    /AndroidManifest\.xml:\d+: error: android\.permission\.POST_NOTIFICATION is not a permission.*did you mean android\.permission\.POST_NOTIFICATIONS\?/,
+  ],
+  [
+    'no false errors',
+    'permissions of API 31 and 34 and a third-party one (valid; the last is not checked)',
+    ['manifest'],
+    r =>
+      edit(
+        r,
+        MANIFEST,
+        '<application',
+        '<uses-permission android:name="android.permission.BLUETOOTH_CONNECT" />\n    <uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC" />\n    <uses-permission android:name="com.google.android.c2dm.permission.RECEIVE" />\n    <application',
+      ),
+    null,
+    /com\.google\.android\.c2dm\.permission\.RECEIVE: not checked/,
+  ],
+  [
+    'dependencies',
+    'a version of androidx.webkit nothing here uses (1.99.0)',
+    ['dependencies'],
+    r =>
+      edit(
+        r,
+        'android/app/build.gradle',
+        'androidx.webkit:webkit:1.14.0',
+        'androidx.webkit:webkit:1.99.0',
+      ),
+    /android\/app\/build\.gradle:\d+: error: androidx\.webkit:webkit:1\.99\.0 .*declare "androidx\.webkit:webkit:1\.14\.0"/,
+  ],
+  [
+    'no false errors',
+    "appcompat at React Native's version, and material, which nothing here pins (valid; not checked)",
+    ['dependencies'],
+    r =>
+      edit(
+        r,
+        'android/app/build.gradle',
+        /(\n\s*)(implementation\("androidx\.webkit)/,
+        '$1implementation("androidx.appcompat:appcompat:1.7.0")$1implementation("com.google.android.material:material:1.12.0")$1$2',
+      ),
+    null,
+    /com\.google\.android\.material:material:1\.12\.0: version not checked/,
+  ],
 ];
 
 /** `// expect: regex` lines of the fault sources: file, line, regex. */
@@ -189,14 +275,23 @@ function main() {
     failed ||= !ok;
   };
 
-  for (const [cls, what, steps, plant, expected] of BUILD_FAULTS) {
+  for (const [cls, what, steps, plant, expected, noted] of BUILD_FAULTS) {
     const root = copyProject();
     try {
       plant(root);
       const results = check(root, { only: steps });
       const errors = steps.flatMap(s => results[s].errors);
-      const ok = expected === null ? errors.length === 0 : errors.some(e => expected.test(e));
-      report(cls, what, ok, `got: ${errors.join(' | ') || 'no error'}`);
+      const notes = steps.flatMap(s => results[s].notes);
+      const ok =
+        expected === null
+          ? errors.length === 0 && (!noted || notes.some(n => noted.test(n)))
+          : errors.some(e => expected.test(e));
+      report(
+        cls,
+        what,
+        ok,
+        `got: ${errors.join(' | ') || 'no error'}; notes: ${notes.join(' | ')}`,
+      );
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

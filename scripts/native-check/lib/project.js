@@ -90,7 +90,7 @@ function stubArtifacts() {
       coord === 'android-sdk'
         ? path.join(STUBS, 'android-sdk')
         : path.join(STUBS, ...coord.split(':'));
-    artifacts.set(coord, { coord, dir, api: info.api ?? [] });
+    artifacts.set(coord, { coord, dir, api: info.api ?? [], versions: info.versions ?? [] });
   }
   return artifacts;
 }
