@@ -99,8 +99,8 @@ function answer(port: number): Promise<LocalHttpServer> {
 
 // Null while a page is being replaced.
 const heading = async () =>
-  (await controllers[0].page())
-    .evaluate('document.querySelector("h1")?.textContent ?? null')
+  controllers[0]
+    .evaluate<string | null>('document.querySelector("h1")?.textContent ?? null')
     .catch(() => null);
 
 it.each(['foreground', 'network'] as const)(

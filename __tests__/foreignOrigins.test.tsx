@@ -121,11 +121,11 @@ it('gives a foreign iframe in a portal page nothing, and the portal page nothing
   );
   await app.settled();
 
-  const page = await app.page();
-  const frame = page
-    .frames()
-    .find(candidate => candidate.url().startsWith(app.portal.foreignOrigin));
-  const inFrame = await frame?.evaluate(
+  const frame = await app.frame(
+    url => url.startsWith(app.portal.foreignOrigin),
+    'the foreign iframe',
+  );
+  const inFrame = await frame.evaluate(
     '({ token: window.nativeFcmToken, demo: window.demo, channel: typeof window.SnackBar })',
   );
   expect(inFrame).toMatchObject({

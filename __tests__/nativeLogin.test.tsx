@@ -211,7 +211,7 @@ it('keeps the query and fragment of a relative URL in a failure out of the log, 
 it('takes over a click on a Google account link, keeps the page, and refuses a second login meanwhile', async () => {
   const app = await startOnStartPage();
   const page = await app.page();
-  await page.evaluate('window.marker = "still here"');
+  await app.inPage('window.marker = "still here"');
 
   await page.click('#google-account-link');
   await waitUntil(() => app.google.signIns === 1, 'the account chooser');
@@ -221,7 +221,7 @@ it('takes over a click on a Google account link, keeps the page, and refuses a s
 
   expect(app.google.signIns).toBe(1);
   expect(await statuses(app)).toEqual(['started']);
-  expect(await page.evaluate('window.marker')).toBe('still here');
+  expect(await app.inPage('window.marker')).toBe('still here');
   expect(app.portal.pageLoads('/auth/google')).toEqual([]);
   const decisions = (await app.controller()).events.flatMap(event =>
     event.kind === 'navigation-decision' ? [[event.url, event.decision]] : [],

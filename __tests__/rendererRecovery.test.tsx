@@ -18,7 +18,7 @@ it('gives a crashed renderer a new web view on the page shown, keeping the user 
   await before.fill('#user-id', 'employee-42');
   await before.click('#register-snackbar');
   await app.waitForLog(/employee-42/);
-  await before.evaluate("history.replaceState({}, '', '/?tab=leave')");
+  await app.inPage("history.replaceState({}, '', '/?tab=leave')");
 
   const controller = await app.controller();
   await crashRenderer(before);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import React, { Profiler } from 'react';
 import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 import { fireEvent, render, within } from '@testing-library/react-native/pure';
-import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { GoogleAuthConfig } from '../src/config/googleAuthConfig';
 import { PortalConfig } from '../src/config/portalConfig';
 import { MyApp } from '../src/main';
@@ -252,13 +252,23 @@ export class RunningApp {
   }
 
   /** The frame of the page shown whose URL passes `test`, once it is there. */
-  async frame(test: (url: string) => boolean, what: string): Promise<Frame> {
-    const page = await this.page();
-    return waitUntil(() => page.frames().find(candidate => test(candidate.url())), what);
+  async frame(test: (url: string) => boolean, what: string): Promise<AppFrame> {
+    const controller = await this.controller();
+    const page = await controller.page();
+    const [id, frame] = await waitUntil(async () => {
+      const found = (await controller.frames()).find(candidate => test(candidate.url));
+      const tapped = page.frames().find(candidate => found?.url === candidate.url());
+      return found && tapped && ([found.id, tapped] as const);
+    }, what);
+    return {
+      url: () => frame.url(),
+      evaluate: expression => controller.evaluate(expression, id),
+      click: selector => frame.click(selector),
+    };
   }
 
   /** From the start page to the portal page that embeds a foreign iframe; gives that iframe. */
-  async showFramedPage(): Promise<Frame> {
+  async showFramedPage(): Promise<AppFrame> {
     await this.pageFinished('/');
     await this.inPage('location.href = "/framed"');
     await this.pageFinished('/framed');
@@ -266,21 +276,12 @@ export class RunningApp {
   }
 
   /**
-   * Evaluates an expression in the page shown (main frame). While the page is
-   * being replaced, it is evaluated in the next one.
+   * Evaluates an expression in the page shown (main frame), with no user gesture,
+   * as a script of the page's own. While the page is being replaced, it is
+   * evaluated in the next one.
    */
   async inPage<T>(expression: string): Promise<T> {
-    const page = await this.page();
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return (await page.evaluate(expression)) as T;
-      } catch (error) {
-        if (attempt >= 100 || !/Execution context was destroyed/.test(String(error))) {
-          throw error;
-        }
-        await sleep(20);
-      }
-    }
+    return (await this.controller()).evaluate<T>(expression);
   }
 
   /**
@@ -403,13 +404,13 @@ export class RunningApp {
     const page = await this.page();
     const chrome = options.appChrome === false ? null : this.appChrome();
     if (chrome !== null) {
-      await page.evaluate(drawAppChrome(chrome)).catch(() => undefined);
+      await this.inPage(drawAppChrome(chrome)).catch(() => undefined);
     }
     try {
       await page.screenshot({ path: file });
     } finally {
       if (chrome !== null) {
-        await page.evaluate(REMOVE_APP_CHROME).catch(() => undefined);
+        await this.inPage(REMOVE_APP_CHROME).catch(() => undefined);
       }
     }
     return file;
@@ -556,6 +557,17 @@ export class RunningApp {
       }
     }
   }
+}
+
+/**
+ * A frame of the page shown, as tests reach it: they read it as its own scripts
+ * would, with no user gesture, and tap it as a user does.
+ */
+export interface AppFrame {
+  url(): string;
+  evaluate<T>(expression: string): Promise<T>;
+  /** A real tap (mouse events), which gives the frame and those above it a user gesture. */
+  click(selector: string): Promise<void>;
 }
 
 export interface AppChrome {

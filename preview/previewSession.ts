@@ -733,10 +733,11 @@ export class PreviewSession {
 
   /** The elements with an id on the page shown, for click. */
   private async describeElements(): Promise<void> {
-    const page = await this.requireApp().page();
-    const elements = await page
-      .evaluate(PAGE_ELEMENTS)
-      .then(found => found as Array<{ id: string; text: string }>)
+    const app = this.requireApp();
+    const page = await app.page();
+    // As the page's own script: Playwright's evaluate would give the page a user gesture.
+    const elements = await app
+      .inPage<Array<{ id: string; text: string }>>(PAGE_ELEMENTS)
       .catch(() => null);
     if (elements === null) {
       return;

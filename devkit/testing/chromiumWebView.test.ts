@@ -31,7 +31,8 @@ const PAGES: Record<string, string> = {
   '/away': '<p>away</p>',
   '/links': `<script>window.state = 'kept';</script>
     <a id="tel" href="tel:+84901234567">call</a>
-    <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">scan</a>`,
+    <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">scan</a>
+    <button id="later" onclick="setTimeout(function () { location.href = 'geo:10.77,106.70'; }, 100)">map</button>`,
   '/frame': `<script>
     window.parent.postMessage(typeof window.SnackBar, '*');
     window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'SnackBar', message: 'from the frame' }));
@@ -181,12 +182,12 @@ it('hands links for other apps on, with whether the user tapped them, and keeps 
   for (const [index, follow] of [
     () => page.click('#tel'),
     () => page.click('#intent'),
-    () => page.evaluate("location.href = 'geo:10.77,106.70'"),
+    () => page.click('#later'),
   ].entries()) {
     await follow();
     await waitUntil(() => leaves.length === index + 1);
   }
-  // A script's navigation within seconds of a tap in its frame counts as the user's.
+  // A script's navigation within seconds of a tap counts as the user's, as in Chromium.
   expect(leaves).toEqual([
     { url: 'tel:+84901234567', hasGesture: true },
     { url: 'intent://scan/#Intent;scheme=zxing;end', hasGesture: true },
@@ -199,8 +200,8 @@ it('hands links for other apps on, with whether the user tapped them, and keeps 
 it('reports a link for another app that a script follows without a tap as no gesture', async () => {
   await controller.loadRequest(url('/links'));
   await waitUntil(() => events.includes('finished /links'));
-  const page = await controller.page();
-  await page.evaluate("document.getElementById('tel').click(); window.open('mailto:a@b.test')");
+  // As the page's own script: Playwright's evaluate would count as a tap.
+  await controller.evaluate("document.getElementById('tel').click(); window.open('mailto:a@b.test')");
   await waitUntil(() => leaves.length === 2);
   expect([...leaves].sort((a, b) => a.url.localeCompare(b.url))).toEqual([
     { url: 'mailto:a@b.test', hasGesture: false },

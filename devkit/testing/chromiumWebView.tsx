@@ -10,7 +10,7 @@ import type {
   Route,
 } from 'playwright-core';
 import { trustedOriginRules } from '../../src/config/portalHosts';
-import { linkTarget, type LinkTarget } from '../../src/platform/externalLinks';
+import { linkScheme, linkTarget, type LinkTarget } from '../../src/platform/externalLinks';
 import { reportUncaughtError } from '../../src/platform/uncaught';
 import {
   PAGE_CHANGED,
@@ -93,24 +93,8 @@ export type ChromiumWebViewEvent = EventBody & { at: number };
 
 const BINDING = '__wavokNativePostMessage';
 
-const TAP_BINDING = '__wavokUserTap';
-
-/** How long a tap counts for what its frame starts, as Chromium's transient activation. */
-const TAP_LIFESPAN_MS = 5000;
-
-/**
- * Stands for the phone's native `window.ReactNativeWebView`, in every frame. It also
- * tells the web view of each real tap or key press (trusted events only), through a
- * binding the page cannot reach: Android knows which navigations the user started.
- */
+/** Stands for the phone's native `window.ReactNativeWebView`, in every frame. */
 const TRANSPORT_SCRIPT = `(function () {
-  var tapped = window[${JSON.stringify(TAP_BINDING)}];
-  try { delete window[${JSON.stringify(TAP_BINDING)}]; } catch (e) {}
-  if (typeof tapped === 'function') {
-    ['pointerdown', 'keydown'].forEach(function (type) {
-      window.addEventListener(type, function (event) { if (event.isTrusted) { tapped(''); } }, true);
-    });
-  }
   if (window.ReactNativeWebView) { return; }
   var binding = window[${JSON.stringify(BINDING)}];
   Object.defineProperty(window, 'ReactNativeWebView', {
@@ -256,9 +240,9 @@ export class ChromiumWebViewController implements WebViewController {
    * channel is added, or the portal's as PortalConfig names it at that time.
    */
   trustedOriginRules: readonly string[] | null = null;
-  /** The default page world of each frame, and when the user last tapped in each frame. */
+  /** The default page world of each frame, and its URL. */
   private readonly frameContexts = new Map<string, number>();
-  private readonly lastTaps = new Map<string, number>();
+  private readonly frameUrls = new Map<string, string>();
   /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
   messageOrigins: MessageOrigins = 'frame';
   private channelScripts = 0;
@@ -280,6 +264,57 @@ export class ChromiumWebViewController implements WebViewController {
   /** The Playwright page behind this web view, for tests and the preview. */
   async page(): Promise<Page> {
     return (await this.ready).page;
+  }
+
+  /**
+   * Evaluates an expression in the page shown (its main frame, or the frame
+   * `frameId`) as the page's own scripts run, and gives its value, a promise's once
+   * settled. Playwright's evaluate would give the frame a user gesture, which only
+   * a tap gives on the phone. While the main frame's page is being replaced, it
+   * runs in the next one.
+   */
+  async evaluate<T>(expression: string, frameId?: string): Promise<T> {
+    const cdp = await this.cdpReady;
+    for (let attempt = 1; ; attempt++) {
+      const contextId =
+        frameId === undefined
+          ? await this.contextOf(this.generation).catch(() => undefined)
+          : this.frameContexts.get(frameId);
+      const answer =
+        contextId === undefined
+          ? null
+          : await whenAttached(() =>
+              cdp.send('Runtime.evaluate', { expression, contextId, awaitPromise: true }),
+            ).catch(error => {
+              if (!PAGE_GONE.test(String(error))) {
+                throw error;
+              }
+              return null;
+            });
+      if (answer !== null) {
+        const details = answer.exceptionDetails;
+        if (details !== undefined) {
+          throw new Error(details.exception?.description ?? details.text);
+        }
+        return (await valueOf(cdp, answer.result)) as T;
+      }
+      if (attempt >= 100) {
+        throw new Error(`The frame ${frameId ?? 'of the page'} has no document to evaluate in`);
+      }
+      await new Promise(resolve => setTimeout(resolve, 20));
+    }
+  }
+
+  /** The frames of the page shown, main frame first, with the ids that `evaluate` takes. */
+  async frames(): Promise<Array<{ id: string; url: string }>> {
+    const cdp = await this.cdpReady;
+    const { frameTree } = await whenAttached(() => cdp.send('Page.getFrameTree'));
+    type Tree = typeof frameTree;
+    const flat = (tree: Tree): Array<{ id: string; url: string }> => [
+      { id: tree.frame.id, url: tree.frame.url + (tree.frame.urlFragment ?? '') },
+      ...(tree.childFrames ?? []).flatMap(flat),
+    ];
+    return flat(frameTree);
   }
 
   /** Registers a listener for the timeline; returns its removal. */
@@ -422,9 +457,6 @@ export class ChromiumWebViewController implements WebViewController {
   ): Promise<{ page: Page; cdp: CDPSession }> {
     const context = await newLoopbackContext(browser, contextOptions);
     this.context = context;
-    await context.exposeBinding(BINDING, (source, data: unknown) => {
-      this.onBinding(source.page, source.frame.url(), data);
-    });
     await context.addInitScript(TRANSPORT_SCRIPT);
     // Registered after the loopback guard, so it is asked first.
     await context.route('**/*', route => this.onRoute(route));
@@ -459,6 +491,10 @@ export class ChromiumWebViewController implements WebViewController {
     const cdp = await context.newCDPSession(page);
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
+    // What each frame shows, for the origin of its messages.
+    const frameUrls = this.frameUrls;
+    frameUrls.clear();
+    frameUrls.set(mainFrameId, frameTree.frame.url);
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
       const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       if (aux?.frameId !== undefined && aux.isDefault === true) {
@@ -476,28 +512,38 @@ export class ChromiumWebViewController implements WebViewController {
       }
     });
     cdp.on('Runtime.executionContextsCleared', () => this.frameContexts.clear());
-    cdp.on('Runtime.bindingCalled', ({ name, executionContextId }) => {
-      for (const [frameId, id] of this.frameContexts) {
-        if (name === TAP_BINDING && id === executionContextId) {
-          this.lastTaps.set(frameId, performance.now());
-        }
+    // A binding of this session's own: Playwright's exposeBinding answers each call
+    // with an evaluate that would give the page a user gesture.
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BINDING) {
+        return;
       }
+      const frameId = [...this.frameContexts].find(([, id]) => id === executionContextId)?.[0];
+      this.onBinding(page, frameUrls.get(frameId ?? '') ?? 'about:blank', payload);
     });
-    cdp.on('Page.frameDetached', ({ frameId }) => this.lastTaps.delete(frameId));
+    cdp.on('Page.frameDetached', ({ frameId }) => frameUrls.delete(frameId));
     // Links with schemes Chromium leaves to the system (tel:, intent:, ...) never
-    // commit nor reach the route: they show only as requested navigations, from
-    // any frame, as Android asks the app about every frame's navigations.
-    cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-      const target = linkTarget(url);
-      if (target !== 'web-view') {
-        const tappedAt = this.lastTaps.get(frameId);
-        const hasGesture = tappedAt !== undefined && performance.now() - tappedAt < TAP_LIFESPAN_MS;
-        this.linkLeft(url, target, hasGesture);
+    // commit nor reach the route, and blob: loads pass by it: they show only as
+    // navigation requests, from any frame, as Android asks the app about every
+    // frame's navigations. Their gesture is Chromium's own, as Android's: the
+    // frame's transient activation when the navigation began (a tap in it or in
+    // a frame it holds, for 5 s, unless a new window used it up).
+    cdp.on('Network.requestWillBeSent', ({ type, frameId, request, hasUserGesture }) => {
+      const url = request.url + (request.urlFragment ?? '');
+      if (type !== 'Document' || linkTarget(url) === 'web-view') {
+        return;
       }
+      const mainFrame = frameId === mainFrameId;
+      if (mainFrame && isFileUrl(url)) {
+        // The phone's web view does not follow it: the page stays.
+        cdp.send('Page.stopLoading').catch(() => undefined);
+      }
+      this.leaveOrDrop(url, hasUserGesture === true, mainFrame);
     });
     // Every new window, with whether the user opened it, as onCreateWindow tells.
     cdp.on('Page.windowOpen', ({ url, userGesture }) => this.openWindow(url, userGesture));
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
+      frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
       if (frame.parentId === undefined) {
         this.reportCanGoBack(cdp);
         if (frame.unreachableUrl !== undefined) {
@@ -508,6 +554,7 @@ export class ChromiumWebViewController implements WebViewController {
       }
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      frameUrls.set(frameId, url);
       if (frameId === mainFrameId) {
         this.shownUrl = url;
         this.reportCanGoBack(cdp);
@@ -525,7 +572,8 @@ export class ChromiumWebViewController implements WebViewController {
     cdp.on('Page.loadEventFired', () => this.onLoaded());
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: TAP_BINDING });
+    await cdp.send('Network.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
     // The Android web view starts with JavaScript off until the app turns it on.
     await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
     return { page, cdp };
@@ -622,14 +670,20 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  /** A link the web view does not follow: in the timeline, and to the app if it is another app's. */
-  private linkLeft(url: string, target: LinkTarget, hasGesture: boolean): void {
+  /**
+   * A link the web view does not follow, as the phone's controller hands it on: in
+   * the timeline, to the app if it is another app's, or if it is a file the page
+   * made and the main frame or a new window asked for it.
+   */
+  private leaveOrDrop(url: string, hasGesture: boolean, mainFrame: boolean): void {
+    const target = linkTarget(url);
     this.emit({ kind: 'link-left', url, target });
-    if (target !== 'other-app') {
-      return;
-    }
     try {
-      this.delegate?.onLeaveApp?.({ url, hasGesture });
+      if (target === 'other-app') {
+        this.delegate?.onLeaveApp?.({ url, hasGesture });
+      } else if (mainFrame && isFileUrl(url)) {
+        this.delegate?.onFileUrl?.({ url, hasGesture });
+      }
     } catch (error) {
       reportUncaughtError(error);
     }
@@ -639,10 +693,10 @@ export class ChromiumWebViewController implements WebViewController {
     if (this.closed) {
       return;
     }
-    const target = linkTarget(url);
-    if (target !== 'web-view') {
-      // As the phone's controller: a window on a link for another app leaves as a navigation.
-      this.linkLeft(url, target, hasGesture);
+    if (linkTarget(url) !== 'web-view') {
+      // As the phone's controller: a window on a link for another app or a file
+      // leaves as a navigation of the main frame.
+      this.leaveOrDrop(url, hasGesture, true);
       return;
     }
     let decision: NewWindowDecision = 'ignore';
@@ -850,7 +904,7 @@ export class ChromiumWebViewController implements WebViewController {
       'page starts waiting': this.newPages.waiting,
       'loads, context and start waiters':
         this.appLoads.length + this.contextWaiters.length + this.startWaiters.length,
-      'frames tracked': this.frameContexts.size + this.lastTaps.size,
+      'frames tracked': this.frameContexts.size + this.frameUrls.size,
       'commands in flight': this.commandsInFlight + this.acknowledgementsPending,
     };
   }
@@ -869,6 +923,32 @@ export class ChromiumWebViewController implements WebViewController {
     const event: ChromiumWebViewEvent = { ...body, at: wallClockMs() };
     this.events.push(event);
     this.listeners.forEach(listener => listener(event));
+  }
+}
+
+/**
+ * A result as Playwright's evaluate gives it: the value of what JSON can hold,
+ * undefined for what it cannot (a window, a node).
+ */
+async function valueOf(
+  cdp: CDPSession,
+  result: { objectId?: string; value?: unknown },
+): Promise<unknown> {
+  const { objectId } = result;
+  if (objectId === undefined) {
+    return result.value;
+  }
+  try {
+    const copy = await cdp.send('Runtime.callFunctionOn', {
+      objectId,
+      functionDeclaration: 'function () { return this; }',
+      returnByValue: true,
+    });
+    return copy.result.value;
+  } catch {
+    return undefined;
+  } finally {
+    cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
   }
 }
 
@@ -898,6 +978,12 @@ const ANDROID_ERROR_CODES: Record<string, number> = {
   'net::ERR_CONNECTION_TIMED_OUT': -8,
   'net::ERR_TIMED_OUT': -8,
 };
+
+/** A file the page made, which the phone's web view hands to the app. */
+function isFileUrl(url: string): boolean {
+  const scheme = linkScheme(url);
+  return scheme === 'blob' || scheme === 'data';
+}
 
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
