@@ -201,7 +201,9 @@ it('reports a link for another app that a script follows without a tap as no ges
   await controller.loadRequest(url('/links'));
   await waitUntil(() => events.includes('finished /links'));
   // As the page's own script: Playwright's evaluate would count as a tap.
-  await controller.evaluate("document.getElementById('tel').click(); window.open('mailto:a@b.test')");
+  await controller.evaluate(
+    "document.getElementById('tel').click(); window.open('mailto:a@b.test')",
+  );
   await waitUntil(() => leaves.length === 2);
   expect([...leaves].sort((a, b) => a.url.localeCompare(b.url))).toEqual([
     { url: 'mailto:a@b.test', hasGesture: false },
