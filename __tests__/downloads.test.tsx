@@ -161,7 +161,9 @@ describe('files a portal page makes', () => {
     await app.inPage(`(() => {
       const post = message => window.WavokDownload.postMessage(JSON.stringify(message));
       post({ t: 'begin', id: 'flood', name: 'flood.bin', type: '', size: 64 * 1024 });
-      for (let i = 0; i < 64; i++) { post({ t: 'chunk', id: 'flood', data: ${JSON.stringify(piece)} }); }
+      for (let i = 0; i < 64; i++) { post({ t: 'chunk', id: 'flood', data: ${JSON.stringify(
+        piece,
+      )} }); }
     })()`);
     await app.waitForSnackBar('Không tải xuống được flood.bin');
     release();
@@ -171,6 +173,37 @@ describe('files a portal page makes', () => {
       '[Download] Could not save flood.bin: Error: the page sent more than it was asked for',
     );
   });
+
+  // Not a link the page's script sees: the web view hands the navigation to the
+  // app, which asks the page for the file only when the user started it.
+  it.each([
+    ['after a tap, asks the page for it', true],
+    ['from a script, refuses it', false],
+  ])(
+    'a navigation of the portal page to a file it made: %s, and the page stays',
+    async (_name, tapped) => {
+      const app = await portalReady();
+      await app.inPage('window.stays = true');
+      const navigate = `location.href = URL.createObjectURL(${MAKE_CSV});`;
+      if (tapped) {
+        await addButton(app, navigate);
+        await clickExport(app);
+      } else {
+        await app.inPage(`setTimeout(function () { ${navigate} }, 0)`);
+      }
+      const controller = await app.controller();
+      const asked = () =>
+        controller.events.some(event => event.kind === 'script' && event.script.includes('"blob:'));
+      await waitUntil(
+        () => asked() || app.logLines().includes('[Download] Refused a download: no user gesture'),
+        'the file asked for or refused',
+      );
+      await app.settled();
+
+      expect(asked()).toBe(tapped);
+      expect(await app.inPage('[location.pathname, window.stays]')).toEqual(['/', true]);
+    },
+  );
 
   it('refuses a file over the limit with a message, and the page sends none of it', async () => {
     const app = await portalReady();

@@ -1,4 +1,5 @@
 import { FOREIGN_HOST } from '../devkit/demoPortal';
+import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
 import { waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 import { LEAVE_INTERVAL_MS } from '../src/components/leavingTheApp';
@@ -47,6 +48,71 @@ it('a portal page that opens a portal window shows it in the web view', async ()
 });
 
 describe('leaving the app', () => {
+  it("opens nothing for a portal page's timer while the test reads the page, which gives it no gesture", async () => {
+    const app = await scenario.start();
+    await app.pageFinished('/');
+    await app.inPage('location.href = "/popup-timer"');
+    await app.pageFinished('/popup-timer');
+    await app.settled();
+    const refusals = () =>
+      app
+        .logLines()
+        .filter(
+          line => line === `[Links] Refused to leave the app without a tap: http://${FOREIGN_HOST}`,
+        );
+    const before = refusals().length;
+    await app.settled();
+    await app.demoState();
+    await waitUntil(() => refusals().length > before + 2, 'more refused windows');
+
+    expect(app.externalLinks.opened).toEqual([]);
+  });
+
+  // As in Chromium: a tap activates its frame and the frames that hold it, and a
+  // new window uses the activation up.
+  it.each([
+    [
+      'a tap in an iframe counts for the page that holds it',
+      '#call',
+      [{ in: 'other app', url: 'tel:+84901234567' }],
+      null,
+    ],
+    [
+      'a new window uses the tap up',
+      '#window-then-call',
+      [],
+      '[Links] Refused to leave the app without a tap: tel:',
+    ],
+  ])('%s', async (_name, button, opened, refusal) => {
+    const app = await scenario.start();
+    const frame = await app.showFramedPage();
+    await app.inPage(`(function () {
+      window.addEventListener('message', function (event) {
+        if (event.data === 'call HR') { location.href = 'tel:+84901234567'; }
+      });
+      var both = document.createElement('button');
+      both.id = 'window-then-call'; both.textContent = 'both';
+      both.onclick = function () {
+        window.open(${JSON.stringify(GOOGLE_ACCOUNT_URL)});
+        location.href = 'tel:+84901234567';
+      };
+      document.body.prepend(both);
+    })()`);
+    await frame.evaluate(`(function () {
+      var call = document.createElement('button');
+      call.id = 'call'; call.textContent = 'call';
+      call.onclick = function () { parent.postMessage('call HR', '*'); };
+      document.body.prepend(call);
+    })()`);
+    await (button === '#call' ? frame.click(button) : (await app.page()).click(button));
+    await waitUntil(
+      () => app.externalLinks.opened.length > 0 || app.logLines().some(line => line === refusal),
+      'the dialler or the refusal',
+    );
+
+    expect(app.externalLinks.opened).toEqual(opened);
+  });
+
   async function foreignFrame(app: RunningApp) {
     const frame = await app.showFramedPage();
     const out = `${app.portal.foreignOrigin}/foreign?from=frame`;

@@ -21,6 +21,7 @@ import {
   plainPage,
   popupFramedPage,
   popupFramePage,
+  popupTimerPage,
   stormFramePage,
   portalPage,
   webGoogleLoginPage,
@@ -247,6 +248,8 @@ export class DemoPortal {
         return hijackedPage(this.foreignOrigin);
       case '/popup-framed':
         return popupFramedPage(this.foreignOrigin);
+      case '/popup-timer':
+        return popupTimerPage(this.foreignOrigin);
       default:
         return portalPage({
           title: titleOf(request.path),

@@ -595,6 +595,19 @@ var n = 0, timer = setInterval(function () {
 </script></body></html>`;
 }
 
+/**
+ * A portal page that, from a timer of its own and with no user gesture, opens a
+ * window of a foreign site every 50 ms for two seconds.
+ */
+export function popupTimerPage(foreignOrigin: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Timer</title></head><body><script>
+var n = 0, timer = setInterval(function () {
+  window.open(${JSON.stringify(`${foreignOrigin}/foreign`)} + '?n=' + n);
+  if (++n === 40) { clearInterval(timer); }
+}, 50);
+</script></body></html>`;
+}
+
 /** A portal page that embeds the popup iframe above. */
 export function popupFramedPage(foreignOrigin: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>Popups</title></head>
