@@ -191,6 +191,30 @@ describe('the preview session', () => {
     await waitUntil(() => opened().length === 2, 'the dialler again');
   });
 
+  it("checks the page's console, and says when a snack bar waits in the queue", async () => {
+    const { session, app } = await startSession();
+    await session.firstPageFinished(10000);
+    await session.settle();
+    await session.run('click #auth-ping');
+    await session.run('expect console "[NativeAuth] pong"');
+    await expect(session.run('expect console "no such line" within 300ms')).rejects.toThrow(
+      /^expect console "no such line": the page's console showed .*"\[NativeAuth\] pong/,
+    );
+
+    for (let i = 0; i < 3; i++) {
+      await session.run('click #register-snackbar');
+    }
+    await waitUntil(
+      () => session.portal.endpointRequests('saveNotificationToken').length === 3,
+      'three registrations',
+    );
+    await session.settle();
+    expect(app().visibleSnackBars()).toEqual([TEXTS.token.saved]);
+    await expect(session.run(`expect snack "${TEXTS.token.saved}" within 300ms`)).rejects.toThrow(
+      /: no snack bar showed; the app asked for it, and it waits in the snack bar queue \(bars show one at a time, each for its duration\) behind "Token saved successfully" on screen and 1 more \(4 s\): give the check more time/,
+    );
+  });
+
   it('can run with the sign-in settings as shipped, which are not configured', async () => {
     const { session } = await startSession({ googleConfig: 'shipped' });
     await session.firstPageFinished(10000);
@@ -299,6 +323,14 @@ describe('the command line', () => {
       { kind: 'expect', check: { kind: 'snack', text: TEXTS.token.saved }, withinMs: 500 },
     ],
     ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],
+    [
+      'expect console "[NativeAuth] pong" within 2s',
+      { kind: 'expect', check: { kind: 'console', text: '[NativeAuth] pong' }, withinMs: 2000 },
+    ],
+    [
+      'expect log "done within 5 minutes"',
+      { kind: 'expect', check: { kind: 'log', text: 'done within 5 minutes' }, withinMs: 10000 },
+    ],
   ])('reads %j', (line, command) => {
     expect(parseCommand(line)).toEqual(command);
   });
@@ -319,6 +351,11 @@ describe('the command line', () => {
     'expect soon',
     'dialog maybe',
     'dialog dismiss now',
+    // A time limit it cannot read is refused, not taken as part of the text.
+    'expect snack "Token saved successfully" within 5 seconds',
+    'expect bridge within soon',
+    'expect page / within 0s',
+    'expect console',
   ])('refuses %j with a message', line => {
     expect(() => parseCommand(line)).toThrow(CommandError);
   });

@@ -275,7 +275,7 @@ export class AppWatcher {
         this.terminal.page(
           event.decision === 'load'
             ? `the page asked for a new window; the app opens ${event.url} here`
-            : `the page asked for a new window on ${event.url}; it does not open here`,
+            : `the page asked for a new window on ${event.url}; the app opens none in its web view: the phone shows a web page in its browser (on the user's tap only; a leave line says so) and nothing for a sign-in address`,
         );
         break;
       default:

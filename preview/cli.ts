@@ -2,13 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import type { Duplex, Readable } from 'node:stream';
-import {
-  CheckFailed,
-  COMMAND_NAMES,
-  CommandError,
-  parseCommand,
-  type Command,
-} from './commands';
+import { CheckFailed, COMMAND_NAMES, CommandError, parseCommand, type Command } from './commands';
 import { junitXml, type CaseResult } from './junit';
 import { cut } from './matching';
 import { startControlPage, type ControlPage } from './controlPage';

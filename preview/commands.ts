@@ -56,7 +56,8 @@ export type Check =
   | { kind: 'request'; path: string; members: Record<string, unknown> | null }
   | { kind: 'event'; status: string; message: string | null }
   | { kind: 'snack'; text: string }
-  | { kind: 'log'; text: string };
+  | { kind: 'log'; text: string }
+  | { kind: 'console'; text: string };
 
 export const DEFAULT_EXPECT_MS = 10000;
 
@@ -94,6 +95,7 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
                           the app sent the page this auth event
   expect snack TEXT       a snack bar whose text holds TEXT showed
   expect log TEXT         the app logged a line that holds TEXT
+  expect console TEXT     the portal page's console showed a line that holds TEXT
                           Each expect looks at what followed the last command that
                           made something happen (notify, cold, token, choose, cancel,
                           fail, foreground, click, dialog), waits up to 10 s (or
@@ -235,16 +237,30 @@ function parseWait(rest: string): WaitFor {
 }
 
 const EXPECT_USAGE =
-  'expect takes bridge, page PATH, request PATH [JSON], event STATUS [MESSAGE], snack TEXT or log TEXT, then optionally "within 5s"';
+  'expect takes bridge, page PATH, request PATH [JSON], event STATUS [MESSAGE], snack TEXT, log TEXT or console TEXT, then optionally "within 5s"';
+
+/** "within 5s", "within 2.5 s", "within 500ms" at the end; anything else after "within" is refused. */
+function splitWithin(text: string): { rest: string; withinMs: number } {
+  const within = /\s+within\s+(\d+(?:\.\d+)?)\s*(ms|s)$/i.exec(text);
+  if (within !== null) {
+    const ms = Number(within[1]) * (within[2].toLowerCase() === 's' ? 1000 : 1);
+    if (ms <= 0) {
+      throw new CommandError('within needs a time above zero, e.g. within 5s');
+    }
+    return { rest: text.slice(0, within.index), withinMs: ms };
+  }
+  // A time the check cannot read would silently become part of its text.
+  const loose = /\s+within(\s+[^"\s]+){1,2}\s*$/i.exec(text);
+  if (loose !== null) {
+    throw new CommandError(
+      `"${loose[0].trim()}" is not a time limit: write within 5s, within 2.5s or within 500ms`,
+    );
+  }
+  return { rest: text, withinMs: DEFAULT_EXPECT_MS };
+}
 
 function parseExpect(text: string): Command {
-  let rest = text;
-  let withinMs = DEFAULT_EXPECT_MS;
-  const within = /\s+within\s+(\d+(?:\.\d+)?)\s*(ms|s)$/i.exec(rest);
-  if (within !== null) {
-    withinMs = Number(within[1]) * (within[2].toLowerCase() === 's' ? 1000 : 1);
-    rest = rest.slice(0, within.index);
-  }
+  const { rest, withinMs } = splitWithin(text);
   const space = rest.search(/\s/);
   const what = space < 0 ? rest : rest.slice(0, space);
   const subject = space < 0 ? '' : rest.slice(space + 1).trim();
@@ -302,6 +318,7 @@ function parseExpect(text: string): Command {
       }
       case 'snack':
       case 'log':
+      case 'console':
         if (subject === '') {
           throw new CommandError(`expect ${what} needs the text to look for`);
         }
@@ -330,5 +347,7 @@ export function describeCheck(check: Check): string {
       return `expect snack "${check.text}"`;
     case 'log':
       return `expect log "${check.text}"`;
+    case 'console':
+      return `expect console "${check.text}"`;
   }
 }

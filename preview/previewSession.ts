@@ -72,11 +72,11 @@ const networkFetch: typeof fetch = globalThis.fetch;
 type AppStateListener = (state: string) => void;
 
 /** Where the checks and waits look from: counts of each record when the last command ran. */
-type Mark = ReturnType<AppWatcher['mark']> & { exchanges: number };
+type Mark = ReturnType<AppWatcher['mark']> & { exchanges: number; snackRequests: number };
 
-/** The mark of an app from its first event on, after `exchanges` calls of the apps before it. */
-function startMark(exchanges: number): Mark {
-  return { events: 0, failedPages: 0, logs: 0, snackBars: 0, exchanges };
+/** The mark of an app from its first event on, after the calls and snack bars of the apps before it. */
+function startMark(exchanges: number, snackRequests: number): Mark {
+  return { events: 0, failedPages: 0, logs: 0, snackBars: 0, exchanges, snackRequests };
 }
 
 /** A check that holds, that is not there yet (why), or that can no longer hold (why). */
@@ -109,7 +109,9 @@ export class PreviewSession {
   private chooser: OpenChooser | null = null;
   private chooserWatch = 0;
   private appStateCallsBefore = 0;
-  private mark: Mark = startMark(0);
+  /** The snack bars asked for before the running app started. */
+  private appSnackRequests = 0;
+  private mark: Mark = startMark(0, 0);
   /** The app's calls to the portal server, in every app this session started. */
   readonly exchanges: AppExchange[] = [];
   private dialog: Dialog | null = null;
@@ -359,6 +361,7 @@ export class PreviewSession {
 
   private async startApp(initialMessage: PushMessage | null): Promise<void> {
     this.appStateCallsBefore = jest.mocked(AppState.addEventListener).mock.calls.length;
+    this.appSnackRequests = this.snackBarSpy.mock.calls.length;
     const portal = this.options.portal === null ? this.portal : this.namedPortal();
     const app = await RunningApp.start({
       browser: this.browser,
@@ -438,9 +441,10 @@ export class PreviewSession {
           )}`,
     );
     const exchanges = this.exchanges.length;
+    const snackRequests = this.snackBarSpy.mock.calls.length;
     await this.startApp(message);
     // Checks after a cold start look at the new app from its first event on.
-    this.mark = startMark(exchanges);
+    this.mark = startMark(exchanges, snackRequests);
   }
 
   /** The harness points the app at `portal.config`; the named portal takes its place. */
@@ -574,6 +578,7 @@ export class PreviewSession {
     return {
       ...this.watcher!.mark(),
       exchanges: this.exchanges.length,
+      snackRequests: this.snackBarSpy.mock.calls.length,
     };
   }
 
@@ -680,18 +685,67 @@ export class PreviewSession {
         if (shown.some(text => text.includes(check.text))) {
           return true;
         }
-        return {
-          waiting:
-            shown.length === 0
-              ? 'no snack bar showed'
-              : `snack bars: ${shown.map(text => `"${cut(text, 120)}"`).join(', ')}`,
-        };
+        const listed =
+          shown.length === 0
+            ? 'no snack bar showed'
+            : `snack bars: ${shown.map(text => `"${cut(text, 120)}"`).join(', ')}`;
+        return { waiting: `${listed}${this.queueNote(check.text, mark)}` };
       }
       case 'log':
         return app.logs.slice(mark.logs).some(entry => entry.line.includes(check.text))
           ? true
           : { waiting: 'no such log line' };
+      case 'console': {
+        const lines = watcher.controller.events
+          .slice(mark.events)
+          .flatMap(event => (event.kind === 'console' ? [event.text] : []));
+        if (lines.some(line => line.includes(check.text))) {
+          return true;
+        }
+        return {
+          waiting:
+            lines.length === 0
+              ? "the page's console showed nothing"
+              : `the page's console showed ${lines
+                  .slice(-5)
+                  .map(line => `"${cut(line, 120)}"`)
+                  .join(', ')}`,
+        };
+      }
     }
+  }
+
+  /**
+   * Snack bars show one at a time, each for its duration: one the app asked for may
+   * still wait behind others. Says so, with how long those ahead take.
+   */
+  private queueNote(text: string, mark: Mark): string {
+    const app = this.requireApp();
+    // What this app asked for and has not shown yet, in order: the queue.
+    const asked = this.snackBarSpy.mock.calls
+      .slice(this.appSnackRequests)
+      .map((call, index) => ({ call, index: index + this.appSnackRequests }));
+    const shown = app.snackBars.map(bar => bar.text);
+    const waiting = asked.filter(({ call: [message] }) => {
+      const index = shown.indexOf(message);
+      if (index < 0) {
+        return true;
+      }
+      shown.splice(index, 1);
+      return false;
+    });
+    const position = waiting.findIndex(
+      ({ call: [message], index }) => index >= mark.snackRequests && message.includes(text),
+    );
+    if (position < 0) {
+      return '';
+    }
+    const current = app.snackBars.find(bar => bar.hiddenAt === null);
+    const ahead = waiting.slice(0, position);
+    const aheadMs = ahead.reduce((sum, { call: [, durationMs] }) => sum + durationMs, 0);
+    return `; the app asked for it, and it waits in the snack bar queue (bars show one at a time, each for its duration) behind ${
+      current === undefined ? '' : `"${cut(current.text, 60)}" on screen and `
+    }${ahead.length} more (${aheadMs / 1000} s): give the check more time (within 20s)`;
   }
 
   private async shownUrl(): Promise<string> {
