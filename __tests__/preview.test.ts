@@ -131,6 +131,19 @@ describe('the preview session', () => {
     expect(text()).toMatch(/^log +Opening notification url: http:\/\/portal\.test:\d+\/leave\//m);
   });
 
+  it("runs both loads of a tapped notification's page in full, as a fast phone does", async () => {
+    const { session, text } = await startSession();
+    await session.firstPageFinished(10000);
+    await session.settle();
+    await session.run('notify /leave/requests/42');
+    await session.run('wait page /leave/requests/42');
+    await session.settle();
+    expect(
+      text().match(/^page +.* 100% {2}http:\/\/portal\.test:\d+\/leave\/requests\/42 {2}· .*$/gm),
+    ).toEqual([expect.stringMatching(/· [\d.]+ m?s$/), expect.stringMatching(/· [\d.]+ m?s$/)]);
+    expect(text()).not.toContain('replaced by the next page');
+  });
+
   it('says plainly what went wrong: a page that failed, a missing element, a failed sign-in', async () => {
     const { session, text } = await startSession();
     await session.firstPageFinished(10000);

@@ -45,6 +45,29 @@ it('passes against the demo portal through npm run preview, with a JUnit report'
   expect(report).toContain('<system-out>');
 }, 150000);
 
+it.each(['late', 'older'] as const)(
+  'passes against the demo portal on the %s phone web view',
+  async webView => {
+    const { script, junit } = scriptFile();
+    let output = '';
+    const code = await runPreview(
+      {
+        headless: true,
+        portal: null,
+        domain: null,
+        allow: [],
+        tokenAtStart: true,
+        webView,
+        script,
+        junit,
+        controlPort: null,
+      },
+      { stdin: new PassThrough(), stdout: { write: text => (output += text) }, control: null },
+    );
+    expect({ code, failed: output.match(/^[✗!] .*$/gm) }).toEqual({ code: 0, failed: null });
+  },
+);
+
 it('fails, naming the broken rule, when the portal server answers otherwise', async () => {
   const portal = await DemoPortal.start();
   try {

@@ -83,6 +83,14 @@ export interface AppOptions {
    * every message reported with the main frame's URL. Default: a current one.
    */
   olderWebView?: boolean;
+  /**
+   * The phone's web view: 'current' (document-start scripts), 'late' (none: the
+   * channels come after the page's first inline script), 'older' (late, and every
+   * message reported with the main frame's URL). Default: olderWebView's choice.
+   */
+  webView?: WebViewKind;
+  /** Each load the app asks for runs to its end before the next (a fast phone). */
+  finishEachLoad?: boolean;
   /** Also called with every log line as it is written (the preview prints them). */
   onLog?: (line: string) => void;
   /** Where screenshots go; the tests' own folder, artifacts/tests, by default. */
@@ -93,6 +101,8 @@ export interface AppOptions {
    */
   leavingClock?: () => number;
 }
+
+export type WebViewKind = 'current' | 'late' | 'older';
 
 export const DEFAULT_TOKEN = 'demo-device-token:APA91b_wavok_e2e';
 
@@ -463,13 +473,15 @@ export class RunningApp {
     this.restores.push(installLoopbackFetch());
     this.installPush();
     this.installBadgeModule();
+    const webView = options.webView ?? (options.olderWebView ? 'older' : 'current');
     this.restores.push(
       setWebViewPlatform(
         chromiumWebViewPlatform({
           browser: options.browser,
           contextOptions: options.contextOptions ?? PHONE_CONTEXT,
-          channelInjection: options.olderWebView ? 'page-start' : 'document-start',
-          messageOrigins: options.olderWebView ? 'main-frame-url' : 'frame',
+          channelInjection: webView === 'current' ? 'document-start' : 'page-start',
+          messageOrigins: webView === 'older' ? 'main-frame-url' : 'frame',
+          finishEachLoad: options.finishEachLoad,
           onController: controller => this.controllers.push(controller),
         }),
       ),

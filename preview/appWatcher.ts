@@ -55,6 +55,8 @@ export class AppWatcher {
   private readonly failedLoads = new Map<string, string>();
   /** Main-frame loads that ended on the web view's error page, in order. */
   readonly failedPages: Array<{ url: string; error: string }> = [];
+  /** Uncaught errors of the page's scripts that used a channel before it was there. */
+  readonly channelErrors: string[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private flushing = false;
   private detachPage: (() => void) | null = null;
@@ -337,10 +339,30 @@ export class AppWatcher {
         );
       }
     };
+    // The phone's web view reports a page's uncaught error on its console.
+    const onError = (error: Error) => {
+      const text = `Uncaught ${error.name}: ${error.message}`;
+      if (USED_A_MISSING_CHANNEL.test(error.message)) {
+        this.channelErrors.push(text);
+        this.terminal.pageConsole(`${text}  · ${CHANNELS_NOT_THERE_YET}`);
+      } else {
+        this.terminal.pageConsole(text);
+      }
+    };
     page.on('requestfailed', onFailed);
-    this.detachPage = () => page.off('requestfailed', onFailed);
+    page.on('pageerror', onError);
+    this.detachPage = () => {
+      page.off('requestfailed', onFailed);
+      page.off('pageerror', onError);
+    };
   }
 }
+
+const USED_A_MISSING_CHANNEL =
+  /\b(SnackBar|FcmToken|NativeAuth) is not defined\b|reading 'postMessage'|\.postMessage is not a function/;
+
+export const CHANNELS_NOT_THERE_YET =
+  'a script used a channel before the app had added it: on web views without document-start scripts the channels come after the page\'s first inline scripts; wait for the bridge (docs/PORTAL_INTEGRATION.md, section 2, "Wait for the bridge")';
 
 function isMainFrameLoad(page: Page, request: Request): boolean {
   try {

@@ -25,6 +25,10 @@ Options:
                       every line is checked before anything starts, and the exit code
                       is 1 when a command or an "expect" check fails
   --junit FILE        with --script: write the script's checks to FILE as JUnit XML
+  --webview KIND      the phone's web view: current (default; the channels before a
+                      page's first script), late (no document-start scripts: the
+                      channels after the page's first inline script) or older (late,
+                      and the older message bridge)
   --no-token          the push token waits for the "token" command
   --google-config C   demo (default): made-up Google client ids, so that sign-in runs
                       against the account chooser's stand-in; shipped: the ids as
@@ -81,6 +85,7 @@ function parseOptions(argv, env = {}) {
     junit: null,
     tokenAtStart: true,
     googleConfig: 'demo',
+    webView: 'current',
     controlPort: null,
   };
   let forcedWindow = false;
@@ -136,6 +141,14 @@ function parseOptions(argv, env = {}) {
           throw new OptionError(`--google-config takes demo or shipped, not "${config}"`);
         }
         options.googleConfig = config;
+        break;
+      }
+      case '--webview': {
+        const kind = value(name);
+        if (!['current', 'late', 'older'].includes(kind)) {
+          throw new OptionError(`--webview takes current, late or older, not "${kind}"`);
+        }
+        options.webView = kind;
         break;
       }
       case '--control-port': {

@@ -2,15 +2,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { AppState } from 'react-native';
 import type { Browser, Dialog, Page } from 'playwright-core';
-import { DemoPortal } from '../devkit/demoPortal';
-import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil } from '../devkit/harness';
+import { DemoPortal, ENDPOINT_PATHS } from '../devkit/demoPortal';
+import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil, type WebViewKind } from '../devkit/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
 import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount, type OpenChooser } from '../devkit/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
 import { isLoopbackUrl, launchChromium } from '../devkit/testing/chromium';
 import type { ChromiumWebViewEvent } from '../devkit/testing/chromiumWebView';
-import { AppWatcher } from './appWatcher';
+import { AppWatcher, CHANNELS_NOT_THERE_YET } from './appWatcher';
 import { recordAppHttp, type AppExchange } from './appHttp';
 import {
   CheckFailed,
@@ -42,6 +42,8 @@ export interface PreviewOptions {
    * committed, which answer sign-in with the "not configured" message.
    */
   googleConfig?: 'demo' | 'shipped';
+  /** The phone's web view to behave as; 'current' by default. */
+  webView?: WebViewKind;
 }
 
 export const ARTIFACTS = path.resolve(__dirname, '../artifacts');
@@ -344,6 +346,13 @@ export class PreviewSession {
           )} only`,
       );
     }
+    if ((options.webView ?? 'current') !== 'current') {
+      terminal.info(
+        options.webView === 'late'
+          ? "The web view has no document-start scripts: the channels come after the page's first inline script"
+          : "An older web view: the channels come after the page's first inline script, and messages carry the main frame's address",
+      );
+    }
     if (options.googleConfig === 'shipped') {
       terminal.info(
         'Google sign-in uses the client ids as committed (src/config/googleAuthConfig.ts)',
@@ -372,6 +381,9 @@ export class PreviewSession {
       screenshotDir: ARTIFACTS,
       // The phone's five seconds between ways out of the app pass here as they do there.
       leavingClock: () => Date.now(),
+      webView: this.options.webView ?? 'current',
+      // Both loads of a tapped notification's page run in full, as on a fast phone.
+      finishEachLoad: true,
     });
     this.app = app;
     (await app.page()).on('close', () => {
@@ -597,7 +609,17 @@ export class PreviewSession {
         throw new CheckFailed(`${described}: ${state.failed}`);
       }
       if (Date.now() >= deadline) {
-        throw new CheckFailed(`${described}: ${state.waiting} (after ${withinMs / 1000} s)`);
+        const errors = this.watcher!.channelErrors;
+        const cause =
+          errors.length === 0
+            ? ''
+            : `; the page's script failed earlier: ${cut(
+                errors[errors.length - 1],
+                160,
+              )}: ${CHANNELS_NOT_THERE_YET}`;
+        throw new CheckFailed(
+          `${described}: ${state.waiting} (after ${withinMs / 1000} s)${cause}`,
+        );
       }
       await sleep(50);
     }
@@ -655,7 +677,7 @@ export class PreviewSession {
         return {
           waiting:
             calls.length === 0
-              ? `the app made no call to ${check.path}`
+              ? `the app made no call to ${check.path}${this.noPostNote(check.path, mark)}`
               : `the app called ${check.path} with ${calls
                   .map(call => cut(call.body, 200))
                   .join(', ')}`,
@@ -713,6 +735,25 @@ export class PreviewSession {
         };
       }
     }
+  }
+
+  /** Why the app made no call: the page never asked for it. */
+  private noPostNote(path: string, mark: Mark): string {
+    const posted = (channel: string) =>
+      this.watcher!.controller.events.slice(mark.events).some(
+        event => event.kind === 'message' && event.data.includes(`"channel":"${channel}"`),
+      );
+    if (
+      path === ENDPOINT_PATHS.saveNotificationToken &&
+      !posted('SnackBar') &&
+      !posted('FcmToken')
+    ) {
+      return ': the page posted no user id on SnackBar or FcmToken, and the app registers the token only for a user a portal page names (docs/PORTAL_INTEGRATION.md, section 2, "Channels")';
+    }
+    if (path === ENDPOINT_PATHS.authGoogle && this.requireApp().google.signIns === 0) {
+      return ": no sign-in started (NativeAuth.postMessage('google') or a navigation to a Google sign-in address, section 4)";
+    }
+    return '';
   }
 
   /**

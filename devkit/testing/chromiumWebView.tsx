@@ -192,7 +192,16 @@ export interface ChromiumWebViewOptions {
   channelInjection?: ChannelInjection;
   /** How messages are reported; each frame's origin by default, as current web views do. */
   messageOrigins?: MessageOrigins;
+  /**
+   * Each load the app asks for runs to its load event before the next command: a
+   * fast phone, on which the first of two loads in a row finishes (its scripts run
+   * twice in all). Default: the next load may cut the last one short.
+   */
+  finishEachLoad?: boolean;
 }
+
+// How long a load may hold the next command when each load runs to its end.
+const LOAD_TO_THE_END_MS = 15000;
 
 /** A phone-sized page that honours the page's viewport settings, as the app's web view. */
 export const PHONE_CONTEXT: BrowserContextOptions = {
@@ -245,6 +254,8 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly frameUrls = new Map<string, string>();
   /** What a message is reported with: its frame's origin, or (older web views) the main frame's URL. */
   messageOrigins: MessageOrigins = 'frame';
+  /** See ChromiumWebViewOptions.finishEachLoad. */
+  finishEachLoad = false;
   private channelScripts = 0;
   private reportedCanGoBack = false;
 
@@ -394,6 +405,9 @@ export class ChromiumWebViewController implements WebViewController {
         await page.goto(url, { waitUntil: 'commit' });
         if (pending.seen) {
           await this.pageStarts(pending.startsBefore + 1);
+          if (this.finishEachLoad) {
+            await page.waitForLoadState('load', { timeout: LOAD_TO_THE_END_MS }).catch(() => null);
+          }
         }
       } catch (error) {
         // A load that reached the browser and was then replaced or failed is the
@@ -1062,6 +1076,7 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
       controller.endpoint.trustPagesWhere(settings.trustedPageExpression);
       controller.channelInjection = options.channelInjection ?? 'document-start';
       controller.messageOrigins = options.messageOrigins ?? 'frame';
+      controller.finishEachLoad = options.finishEachLoad ?? false;
       options.onController?.(controller);
       return controller;
     },
