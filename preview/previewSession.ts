@@ -738,19 +738,19 @@ export class PreviewSession {
   }
 
   /** Why the app made no call: the page never asked for it. */
-  private noPostNote(path: string, mark: Mark): string {
+  private noPostNote(endpoint: string, mark: Mark): string {
     const posted = (channel: string) =>
       this.watcher!.controller.events.slice(mark.events).some(
         event => event.kind === 'message' && event.data.includes(`"channel":"${channel}"`),
       );
     if (
-      path === ENDPOINT_PATHS.saveNotificationToken &&
+      endpoint === ENDPOINT_PATHS.saveNotificationToken &&
       !posted('SnackBar') &&
       !posted('FcmToken')
     ) {
       return ': the page posted no user id on SnackBar or FcmToken, and the app registers the token only for a user a portal page names (docs/PORTAL_INTEGRATION.md, section 2, "Channels")';
     }
-    if (path === ENDPOINT_PATHS.authGoogle && this.requireApp().google.signIns === 0) {
+    if (endpoint === ENDPOINT_PATHS.authGoogle && this.requireApp().google.signIns === 0) {
       return ": no sign-in started (NativeAuth.postMessage('google') or a navigation to a Google sign-in address, section 4)";
     }
     return '';
