@@ -177,7 +177,7 @@ describe('files a portal page makes', () => {
   // Not a link the page's script sees: the web view hands the navigation to the
   // app, which asks the page for the file only when the user started it.
   it.each([
-    ['after a tap, asks the page for it', true],
+    ['after a tap, saves it', true],
     ['from a script, refuses it', false],
   ])(
     'a navigation of the portal page to a file it made: %s, and the page stays',
@@ -195,12 +195,17 @@ describe('files a portal page makes', () => {
       const asked = () =>
         controller.events.some(event => event.kind === 'script' && event.script.includes('"blob:'));
       await waitUntil(
-        () => asked() || app.logLines().includes('[Download] Refused a download: no user gesture'),
-        'the file asked for or refused',
+        () =>
+          app.downloads.saved().length > 0 ||
+          app.logLines().includes('[Download] Refused a download: no user gesture'),
+        'the file saved or refused',
       );
       await app.settled();
 
       expect(asked()).toBe(tapped);
+      expect(app.downloads.saved().map(file => [file.name, file.bytes.toString('utf8')])).toEqual(
+        tapped ? [['download.csv', CSV]] : [],
+      );
       expect(await app.inPage('[location.pathname, window.stays]')).toEqual(['/', true]);
     },
   );

@@ -102,11 +102,11 @@ describe('download script', () => {
     ).toBe(DOWNLOAD_PIECES_IN_FLIGHT + 4);
   });
 
-  it('saves a file the page navigated to when the app asks, on the gesture still active', async () => {
+  // The app asks for it on the web view's report of the user's gesture, which the
+  // page no longer has: starting the navigation used it up.
+  it('saves a file the page navigated to when the app asks, with no gesture left in the page', async () => {
     const page = await prepared();
-    await onUserClick(page, 'window.made = csv();');
-    const url = await page.evaluate<string>('window.made');
-    await runAsApp(page, downloadFromNavigationScript(url));
+    await runAsApp(page, downloadFromNavigationScript('data:text/csv,a%2Cb%0A1%2C2%0A'));
     expect(((await sent(page)) as Array<{ t: string }>)[0]).toMatchObject({ t: 'begin', size: 8 });
   });
 

@@ -86,9 +86,9 @@ var newId = function () {
 };
 var inFlight = ${JSON.stringify(DOWNLOAD_PIECES_IN_FLIGHT)};
 var transfers = new Map();
-var save = function (url, name) {
+var save = function (url, name, tapped) {
   var activation = navigator.userActivation;
-  if (!activation || !activation.isActive) { post({ t: 'refused', reason: 'no user gesture' }); return; }
+  if (tapped !== true && (!activation || !activation.isActive)) { post({ t: 'refused', reason: 'no user gesture' }); return; }
   var id = newId();
   var fileName = typeof name === 'string' ? name : '';
   var transfer = { sent: 0, written: 0, resume: null };
@@ -156,12 +156,14 @@ Object.defineProperty(window, ${JSON.stringify(WRITTEN)}, { value: written });`,
 /**
  * Saves a `blob:` or `data:` URL that the page navigated to (the phone reports
  * such navigations to the app, which keeps the page), as a click on a link to it.
+ * The app asks only for a navigation the web view says the user started; the
+ * page's own activation is gone by then, as starting a navigation uses it up.
  */
 export function downloadFromNavigationScript(url: string): string {
   return pageScript(
     portalPageOnly('return'),
     `var save = window[${JSON.stringify(SAVE)}];`,
-    `if (typeof save === 'function') { save(${JSON.stringify(url)}, null); }`,
+    `if (typeof save === 'function') { save(${JSON.stringify(url)}, null, true); }`,
   );
 }
 
