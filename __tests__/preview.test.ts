@@ -257,6 +257,8 @@ describe('the preview session', () => {
     await session.run('choose an@example.com "Nguyễn Văn An"');
     await session.settle();
     const [exchange] = session.portal.endpointRequests('authGoogle');
+    // The app's own requests carry its mark too.
+    expect(exchange.headers['user-agent']).toBe(`Wavok/${APP_VERSION}`);
     expect(JSON.parse(exchange.body.toString('utf8'))).toMatchObject({
       email: 'an@example.com',
       displayName: 'Nguyễn Văn An',
@@ -665,11 +667,20 @@ describe('run.js', () => {
     expect(run.processes().filter(isAlive)).toEqual([]);
   }, 150000);
 
-  it('exits at once when the script cannot be read', async () => {
-    const run = runPreview(['--script', path.join(tmpdir(), 'no-such-preview-script.txt')]);
+  it('exits at once when the script cannot be read, with a JUnit report that says so', async () => {
+    const junit = path.join(mkdtempSync(path.join(tmpdir(), 'preview-')), 'report.xml');
+    const run = runPreview([
+      '--script',
+      path.join(tmpdir(), 'no-such-preview-script.txt'),
+      '--junit',
+      junit,
+    ]);
     expect(await run.exited).toBe(1);
     expect(run.output()).toMatch(/^! +Cannot read the script .*: no such file$/m);
     expect(run.output()).not.toContain('Starting');
+    expect(readFileSync(junit, 'utf8')).toMatch(
+      /tests="1" failures="0" errors="1"[^]*name="the script can be read"[^]*<error message="Cannot read the script .*no-such-preview-script\.txt: no such file"/,
+    );
   });
 
   it('checks the whole script before it starts anything, naming each bad line', async () => {

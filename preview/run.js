@@ -10,7 +10,7 @@
  */
 
 const { spawn } = require('node:child_process');
-const { readFileSync } = require('node:fs');
+const { readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { descendantsOf, isAlive } = require('./processes');
 const { OptionError, parseOptions, PREVIEW_OPTIONS_ENV, USAGE } = require('./options');
@@ -25,6 +25,33 @@ const READ_ERRORS = {
   EACCES: 'permission denied',
   EISDIR: 'it is a folder',
 };
+
+/** A CI that asked for a report gets one, also when the script never ran (preview/junit.ts). */
+function writeUnreadScriptReport(file, suite, message) {
+  const xml = text =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const counts = 'tests="1" failures="0" errors="1" skipped="0" time="0.000"';
+  try {
+    writeFileSync(
+      file,
+      [
+        '<?xml version="1.0" encoding="UTF-8"?>',
+        `<testsuites name="wavok preview" ${counts}>`,
+        `  <testsuite name="${xml(suite)}" ${counts} timestamp="${new Date()
+          .toISOString()
+          .replace(/\.\d+Z$/, '')}">`,
+        `    <testcase classname="${xml(suite)}" name="the script can be read" time="0.000">`,
+        `      <error message="${xml(message)}">${xml(message)}</error>`,
+        '    </testcase>',
+        '  </testsuite>',
+        '</testsuites>',
+        '',
+      ].join('\n'),
+    );
+  } catch (error) {
+    process.stderr.write(`!      Cannot write the JUnit report ${file}: ${error.message}\n`);
+  }
+}
 
 function main() {
   let options;
@@ -48,7 +75,15 @@ function main() {
       readFileSync(options.script);
     } catch (error) {
       const why = READ_ERRORS[error.code] ?? error.message;
-      process.stderr.write(`!      Cannot read the script ${options.script}: ${why}\n`);
+      const message = `Cannot read the script ${options.script}: ${why}`;
+      process.stderr.write(`!      ${message}\n`);
+      if (options.junit !== null) {
+        writeUnreadScriptReport(
+          path.resolve(options.junit),
+          path.basename(options.script),
+          message,
+        );
+      }
       process.exit(1);
     }
   }

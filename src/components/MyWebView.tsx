@@ -37,7 +37,7 @@ import {
   type MyWebViewConfig,
   type WebViewScreenHost,
 } from './webViewScreenHost';
-import { APP_VERSION } from '../config/appVersion';
+import { APP_USER_AGENT_MARK } from '../config/userAgent';
 
 export type MyWebViewProps = MyWebViewConfig & {
   /** The shared sign-in service unless the owner hands in another. */
@@ -102,7 +102,7 @@ export class MyWebViewState
       // Its origins get the channels at document start; its name tells the portal server the app.
       trustedOriginRules: acceptedOriginRules(trustedOriginRules()),
       trustedPageExpression: trustedPortalPageExpression(),
-      applicationNameForUserAgent: `Wavok/${APP_VERSION}`,
+      applicationNameForUserAgent: APP_USER_AGENT_MARK,
       signInAddresses: signInAddresses(),
     });
     unawaited(controller.setJavaScriptMode('unrestricted'));

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { APP_VERSION } from '../config/appVersion';
 import { PortalConfig } from '../config/portalConfig';
 import * as http from '../platform/http';
 import { setLogSink } from '../platform/log';
@@ -32,7 +33,6 @@ const TRANSPORT_HEADERS = [
   'accept-language',
   'accept-encoding',
   'sec-fetch-mode',
-  'user-agent',
 ];
 
 let server: LocalHttpServer;
@@ -112,7 +112,10 @@ describe('registration at the portal server', () => {
     const own = Object.entries(request.headers).filter(
       ([name]) => !TRANSPORT_HEADERS.includes(name),
     );
-    expect(own).toEqual([['content-type', 'application/json; charset=UTF-8']]);
+    expect(own).toEqual([
+      ['content-type', 'application/json; charset=UTF-8'],
+      ['user-agent', `Wavok/${APP_VERSION}`],
+    ]);
     expect(host.snackBars).toEqual([[TEXTS.token.saved, 4000]]);
     expect(logs).toEqual([]);
     // The queued id was dropped: a token that comes now registers nobody.
