@@ -135,19 +135,18 @@ it('measures the app in Chromium', async () => {
     figures.repeatedTap.pageLoads = portal.pageLoads(last).length - before;
 
     // Page-finished to the token in the page, over navigations inside the portal.
-    const page = await app.page();
     for (let i = 1; i <= PAGE_HOPS; i++) {
       const path = `/hop/${i}`;
-      await page.evaluate(`location.href = ${JSON.stringify(path)}`);
+      await app.inPage(`location.href = ${JSON.stringify(path)}`);
       await app.pageFinished(path);
       const finished = after(controller.events, 'page-finished', 0, event =>
         event.url.endsWith(path),
       );
       const tokenAt = await waitUntil(
         () =>
-          page.evaluate(
+          app.inPage<number | false>(
             'window.demo && window.demo.tokenReady.length > 0 && window.demo.tokenReady[0].at',
-          ) as Promise<number | false>,
+          ),
         'the token in the page',
       );
       if (finished !== undefined) {
@@ -163,14 +162,17 @@ it('measures the app in Chromium', async () => {
     await app.settled();
 
     // A foreign iframe floods the message pipe; the portal page then pings.
-    await page.evaluate('location.href = "/framed"');
+    await app.inPage('location.href = "/framed"');
     await app.pageFinished('/framed');
     await app.settled();
-    const frame = page.frames().find(candidate => candidate.url().startsWith(portal.foreignOrigin));
+    const frame = await app.frame(
+      url => url.startsWith(portal.foreignOrigin),
+      'the foreign iframe',
+    );
     const droppedBefore = app.logLines().length;
     const pingsAnswered = async (count: number, since: number) => {
       await waitUntil(
-        async () => ((await page.evaluate('window.demo.pings.length')) as number) >= count,
+        async () => (await app.inPage<number>('window.demo.pings.length')) >= count,
         'the pong',
         60000,
       );
@@ -186,19 +188,19 @@ it('measures the app in Chromium', async () => {
       return announced;
     };
     let burstStart = performance.now();
-    await frame?.evaluate(`(function () {
+    await frame.evaluate(`(function () {
       for (var i = 0; i < ${BURST}; i++) {
         window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'SnackBar', message: 'flood-' + i }));
       }
     })()`);
-    await page.evaluate("demo.post('NativeAuth', 'ping')");
+    await app.inPage("demo.post('NativeAuth', 'ping')");
     figures.burst.burstToPongMs = await pingsAnswered(1, burstStart);
     figures.burst.droppedLines = app.logLines().length - droppedBefore;
     figures.burst.appMs = appMs;
 
     // Ten messages of 10 MB each from the portal page itself.
     burstStart = performance.now();
-    await page.evaluate(`(function () {
+    await app.inPage(`(function () {
       var big = new Array(10 * 1024 * 1024 + 1).join('x');
       for (var i = 0; i < 10; i++) { demo.post('SnackBar', big); }
       demo.post('NativeAuth', 'ping');
