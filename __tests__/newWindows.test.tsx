@@ -1,6 +1,6 @@
 import { FOREIGN_HOST } from '../devkit/demoPortal';
 import { GOOGLE_ACCOUNT_URL } from '../devkit/demoPortalPages';
-import { waitUntil, type RunningApp } from '../devkit/harness';
+import { notificationFor, waitUntil, type RunningApp } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 import { LEAVE_INTERVAL_MS } from '../src/components/leavingTheApp';
 
@@ -49,9 +49,10 @@ it('a portal page that opens a portal window shows it in the web view', async ()
 
 describe('leaving the app', () => {
   it("opens nothing for a portal page's timer while the test reads the page, which gives it no gesture", async () => {
-    const app = await scenario.start();
-    await app.pageFinished('/');
-    await app.inPage('location.href = "/popup-timer"');
+    // A cold start on the page: nothing but settled() reads it.
+    const app = await scenario.start({
+      initialMessage: notificationFor(scenario.portal().url('/popup-timer')),
+    });
     await app.pageFinished('/popup-timer');
     await app.settled();
     const refusals = () =>

@@ -57,6 +57,10 @@ import { newLoopbackContext } from './chromium';
  * - messages: `window.ReactNativeWebView.postMessage` exists in every frame and
  *   reports the posting frame's origin; the channel shim is injected into main
  *   frames only, as the phone's web view runs it there;
+ * - gestures: as Chromium reports them, a navigation's user gesture (links for
+ *   other apps, files the page made) and a new window's; the web view's own
+ *   evaluations and its message binding give the page none (Playwright's evaluate
+ *   and exposeBinding would);
  * - new windows (target="_blank", window.open): the window itself is closed, and
  *   its page loads in the one web view when the app's decision says so, as the
  *   phone's controller does;
