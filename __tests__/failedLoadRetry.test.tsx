@@ -126,6 +126,25 @@ it.each(['foreground', 'network'] as const)(
   },
 );
 
+it("leaves the error page as the phone's web view does: the bar ends over it, and nothing loads it again by itself", async () => {
+  const hand = handFiredSignals();
+  const { port, view } = await startRefused(hand.signals);
+  await waitUntil(() => view.queryAllByTestId('progress-bar').length === 0, 'the bar to end');
+  const progress = controllers[0].events.flatMap(event =>
+    event.kind === 'progress' ? [event.progress] : [],
+  );
+  expect(progress).toEqual([10, 70, 100]);
+
+  // Desktop Chromium would load it again about a second later; only the app's retry does here.
+  portal = await answer(port);
+  const server = portal;
+  await expect(
+    waitUntil(() => server.requests.length > 0, 'a load without the app', 2500),
+  ).rejects.toThrow(/Timed out/);
+  hand.fire('foreground');
+  await waitUntil(async () => (await heading()) === 'Cổng thông tin', 'the portal page');
+});
+
 it('stops listening when the screen goes', async () => {
   const hand = handFiredSignals();
   const { view } = await startRefused(hand.signals);

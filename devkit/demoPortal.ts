@@ -61,6 +61,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
 }
 
+const REDIRECT_PATH = '/redirect';
+
 export type PortalEndpoint = 'saveNotificationToken' | 'authGoogle';
 
 // The page-side helper, served to the demo's pages as portal developers ship it.
@@ -134,6 +136,11 @@ export class DemoPortal {
     return `${this.origin}${path}`;
   }
 
+  /** A portal address that answers with a redirect to `to`. */
+  redirectUrl(to: string): string {
+    return this.url(`${REDIRECT_PATH}?to=${encodeURIComponent(to)}`);
+  }
+
   foreignUrl(path = '/foreign'): string {
     return `${this.foreignOrigin}${path}`;
   }
@@ -193,6 +200,13 @@ export class DemoPortal {
     }
     if (request.method !== 'GET') {
       send(response, { status: 405, body: 'Method not allowed', contentType: 'text/plain' });
+      return;
+    }
+    if (request.path === REDIRECT_PATH && request.host !== FOREIGN_HOST) {
+      // The portal's own redirects: a sign-in link, a "call HR" link, a moved page.
+      const to = new URL(request.url, this.origin).searchParams.get('to') ?? '/';
+      response.writeHead(302, { location: to, 'cache-control': 'no-store' });
+      response.end();
       return;
     }
     if (request.path === PORTAL_BRIDGE_PATH && request.host !== FOREIGN_HOST) {

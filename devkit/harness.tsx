@@ -91,6 +91,11 @@ export interface AppOptions {
   webView?: WebViewKind;
   /** Each load the app asks for runs to its end before the next (a fast phone). */
   finishEachLoad?: boolean;
+  /**
+   * A busy phone: the app's navigation answers come after the library's 250 ms,
+   * which then lets the navigation load. Default: in time.
+   */
+  lateNavigationAnswers?: boolean;
   /** Also called with every log line as it is written (the preview prints them). */
   onLog?: (line: string) => void;
   /** Where screenshots go; the tests' own folder, artifacts/tests, by default. */
@@ -482,6 +487,7 @@ export class RunningApp {
           channelInjection: webView === 'current' ? 'document-start' : 'page-start',
           messageOrigins: webView === 'older' ? 'main-frame-url' : 'frame',
           finishEachLoad: options.finishEachLoad,
+          navigationAnswers: options.lateNavigationAnswers ? 'late' : 'in-time',
           onController: controller => this.controllers.push(controller),
         }),
       ),

@@ -6,6 +6,7 @@ import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,
 } from '../devkit/testing/chromiumWebView';
+import { wallClockMs } from '../devkit/testing/chromiumWebView';
 import { cut, pageMatches, pathOf } from './matching';
 import { formatDuration, type Terminal } from './terminal';
 
@@ -51,8 +52,8 @@ export class AppWatcher {
   private pendingUrl: string | null = null;
   private lastActivity = 0;
   private readonly blockedHosts = new Set<string>();
-  /** Main-frame loads that Chromium gave up on, by address: their error text. */
-  private readonly failedLoads = new Map<string, string>();
+  /** Main-frame loads that Chromium gave up on, by address: their error text and when. */
+  private readonly failedLoads = new Map<string, { error: string; at: number }>();
   /** Main-frame loads that ended on the web view's error page, in order. */
   readonly failedPages: Array<{ url: string; error: string }> = [];
   /** Uncaught errors of the page's scripts that used a channel before it was there. */
@@ -232,10 +233,15 @@ export class AppWatcher {
   private onWebViewEvent(event: ChromiumWebViewEvent): void {
     switch (event.kind) {
       case 'navigation-request':
-        this.pendingUrl = event.url;
+        // An iframe's navigation is no load of the page.
+        if (event.mainFrame !== false) {
+          this.pendingUrl = event.url;
+        }
         break;
       case 'navigation-decision':
-        if (event.decision === 'prevent') {
+        if (event.decision === 'prevent' && event.mainFrame === false) {
+          this.terminal.page(`the app kept a frame of the page from opening ${event.url}`);
+        } else if (event.decision === 'prevent') {
           this.pendingUrl = null;
           this.terminal.page(`the app kept the page from opening ${event.url}`);
         }
@@ -256,8 +262,13 @@ export class AppWatcher {
         this.terminal.loading(this.load!.url, 0);
         break;
       case 'page-finished': {
-        const failure = this.failedLoads.get(event.url);
+        // A failure of an earlier try at this address is no failure of this load.
+        const failed = this.failedLoads.get(event.url);
         this.failedLoads.delete(event.url);
+        const failure =
+          failed !== undefined && (this.load === null || failed.at >= this.load.startedAt)
+            ? failed.error
+            : undefined;
         if (failure !== undefined) {
           // The finished page is the web view's error page.
           this.load = null;
@@ -317,7 +328,7 @@ export class AppWatcher {
     const onFailed = (request: Request) => {
       const errorText = request.failure()?.errorText ?? 'failed';
       if (isMainFrameLoad(page, request) && errorText !== 'net::ERR_ABORTED') {
-        this.failedLoads.set(request.url(), errorText);
+        this.failedLoads.set(request.url(), { error: errorText, at: wallClockMs() });
       }
       // Chromium reports a request its interception stopped as ERR_BLOCKED_BY_CLIENT, or
       // with ".Inspector" behind it.

@@ -104,7 +104,11 @@ function launchOptions(options: LaunchOptions) {
       // The phone's web view runs all the sites of a page in one renderer; so
       // does this, and every frame's events reach the page's own session.
       '--disable-site-isolation-trials',
-      '--disable-features=Translate,OptimizationHints,MediaRouter,IsolateOrigins,site-per-process',
+      // Android's web view leaves a failed page as it is; desktop Chromium reloads it.
+      '--disable-auto-reload',
+      // A page the web view hands on from its own fetch (to offer its redirect) has
+      // no address of its own; its subresources from 127.0.0.1 must still load.
+      '--disable-features=Translate,OptimizationHints,MediaRouter,IsolateOrigins,site-per-process,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecks',
       // Every name resolves nowhere except the loopback test hosts (and allowed hosts).
       `--host-resolver-rules=${[
         ...LOOPBACK_HOSTS.map(h => `MAP ${h} 127.0.0.1`),

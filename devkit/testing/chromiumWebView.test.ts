@@ -86,7 +86,8 @@ beforeEach(async () => {
   controller = new ChromiumWebViewController(browser);
   const delegate: NavigationDelegate = {
     onNavigationRequest: request => {
-      events.push(`decide ${new URL(request.url).pathname}`);
+      const frame = request.isForMainFrame === false ? ' in a frame' : '';
+      events.push(`decide ${new URL(request.url).pathname}${frame}`);
       return decide(request.url);
     },
     onPageStarted: started => events.push(`started ${new URL(started).pathname}`),
@@ -110,9 +111,17 @@ async function loadStartPage(): Promise<void> {
   await waitUntil(() => events.includes('finished /'));
 }
 
-it('asks only about page-started main-frame navigations and keeps the page when prevented', async () => {
+it("asks only about navigations the page started, its iframes' too, and keeps the page when prevented", async () => {
   await loadStartPage();
-  expect(events).toEqual(['progress 10', 'started /', 'progress 70', 'progress 100', 'finished /']);
+  // The iframe's navigation comes whenever Chromium gets to it.
+  expect(events.filter(event => event !== 'decide /frame in a frame')).toEqual([
+    'progress 10',
+    'started /',
+    'progress 70',
+    'progress 100',
+    'finished /',
+  ]);
+  expect(events).toContain('decide /frame in a frame');
   const page = await controller.page();
 
   decide = target => (target.endsWith('/away') ? 'prevent' : 'navigate');

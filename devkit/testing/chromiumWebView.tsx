@@ -28,23 +28,32 @@ import type {
   JavaScriptMode,
   NavigationDecision,
   NavigationDelegate,
+  NavigationRequest,
   NewWindowDecision,
   ScriptOptions,
   WebViewController,
   WebViewPlatform,
+  SignInAddresses,
 } from '../../src/platform/webView/types';
+import { androidNeverLoads } from './androidNavigations';
 import { androidOriginMatcher } from './androidOriginRules';
-import { newLoopbackContext } from './chromium';
+import { isLoopbackUrl, newLoopbackContext } from './chromium';
+import { loopbackFetch } from './loopbackFetch';
 
 /**
  * The web view layer over a Chromium page, for the end-to-end tests and the
  * desktop preview. It injects the same page-side code as the phone's web view and
  * maps Chromium's events onto the layer's hooks:
  *
- * - navigation decision: asked for main-frame GET navigations that the page starts
- *   (links, location changes, form GETs), as Android's shouldOverrideUrlLoading; the
- *   app's own loads and history steps pass without it. "prevent" aborts with
- *   'aborted', which keeps the old page and its state;
+ * - navigation decision: asked for GET navigations that the page starts (links,
+ *   location changes, form GETs), in the main frame and in iframes (isForMainFrame
+ *   false), and for the first server redirect of every main-frame GET, the app's
+ *   own loads included, with the gesture of the navigation it continues, as
+ *   Android's shouldOverrideUrlLoading; the app's own loads and history steps pass
+ *   without it. First the phone's web view client cancels what it never loads (its
+ *   rule, androidNavigations.ts), telling the app; "prevent" aborts with
+ *   'aborted', which keeps the old page and its state. In the 'late' mode the app's
+ *   answer comes after the library's 250 ms and the load goes on whatever it says;
  * - page started: the library's order is reproduced (a load start at each main-
  *   frame commit, and at each same-document change, in progress while the page
  *   loads) and told apart as on the phone: a load start is a page start once
@@ -79,8 +88,20 @@ export function wallClockMs(): number {
 
 type EventBody =
   | { kind: 'load-request'; url: string }
-  | { kind: 'navigation-request'; url: string; by: 'app' | 'history' | 'page' }
-  | { kind: 'navigation-decision'; url: string; decision: NavigationDecision }
+  | {
+      kind: 'navigation-request';
+      url: string;
+      by: 'app' | 'history' | 'page' | 'redirect';
+      mainFrame?: false;
+    }
+  | {
+      kind: 'navigation-decision';
+      url: string;
+      decision: NavigationDecision;
+      /** Cancelled by the web view client itself, or let through after a late answer. */
+      by?: 'native' | 'late answer';
+      mainFrame?: false;
+    }
   | { kind: 'page-started'; url: string }
   | { kind: 'progress'; progress: number }
   | { kind: 'page-finished'; url: string }
@@ -202,10 +223,18 @@ export interface ChromiumWebViewOptions {
    * twice in all). Default: the next load may cut the last one short.
    */
   finishEachLoad?: boolean;
+  /** When the app's navigation answers arrive; in time by default. */
+  navigationAnswers?: NavigationAnswers;
 }
 
 // How long a load may hold the next command when each load runs to its end.
 const LOAD_TO_THE_END_MS = 15000;
+
+/**
+ * 'late': a busy phone, where the app's answer comes after the library has waited
+ * its 250 ms and let the navigation load (only the web view client's own rule holds).
+ */
+export type NavigationAnswers = 'in-time' | 'late';
 
 /** A phone-sized page that honours the page's viewport settings, as the app's web view. */
 export const PHONE_CONTEXT: BrowserContextOptions = {
@@ -260,6 +289,12 @@ export class ChromiumWebViewController implements WebViewController {
   messageOrigins: MessageOrigins = 'frame';
   /** See ChromiumWebViewOptions.finishEachLoad. */
   finishEachLoad = false;
+  /** Set before the first page loads. */
+  navigationAnswers: NavigationAnswers = 'in-time';
+  /** What the phone's web view client takes over for the sign-in, as the app hands it over. */
+  signInAddresses: SignInAddresses | undefined = undefined;
+  /** Whether the user started each frame's latest document request (Chromium's own record). */
+  private readonly requestGestures = new Map<string, boolean>();
   private channelScripts = 0;
   private reportedCanGoBack = false;
 
@@ -548,6 +583,10 @@ export class ChromiumWebViewController implements WebViewController {
     // a frame it holds, for 5 s, unless a new window used it up).
     cdp.on('Network.requestWillBeSent', ({ type, frameId, request, hasUserGesture }) => {
       const url = request.url + (request.urlFragment ?? '');
+      if (type === 'Document') {
+        // For the decision on the route and on its redirect, which Playwright tells without it.
+        this.requestGestures.set(withoutFragment(request.url), hasUserGesture === true);
+      }
       if (type !== 'Document' || linkTarget(url) === 'web-view') {
         return;
       }
@@ -589,8 +628,8 @@ export class ChromiumWebViewController implements WebViewController {
     });
     cdp.on('Page.loadEventFired', () => this.onLoaded());
     await cdp.send('Page.enable');
-    await cdp.send('Runtime.enable');
     await cdp.send('Network.enable');
+    await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: BINDING });
     // The Android web view starts with JavaScript off until the app turns it on.
     await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
@@ -624,16 +663,14 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   private onRoute(route: Route): void {
-    try {
-      this.decide(route);
-    } catch (error) {
+    this.decide(route).catch(error => {
       // A throw in a route handler would end the whole process.
       reportUncaughtError(error);
       route.fallback().catch(() => undefined);
-    }
+    });
   }
 
-  private decide(route: Route): void {
+  private async decide(route: Route): Promise<void> {
     const request = route.request();
     const target = this.navigationTarget(route);
     if (target === 'window') {
@@ -641,11 +678,24 @@ export class ChromiumWebViewController implements WebViewController {
       route.abort('aborted').catch(() => undefined);
       return;
     }
+    const url = request.url();
+    if (target === 'subframe') {
+      // Android may ask about an iframe's navigations too, saying so.
+      const offered = request.method() === 'GET' && this.delegate !== null;
+      if (offered) {
+        this.emit({ kind: 'navigation-request', url, by: 'page', mainFrame: false });
+      }
+      if (offered && this.offer(url, this.gestureOf(request), false) === 'prevent') {
+        route.abort('aborted').catch(() => undefined);
+        return;
+      }
+      route.fallback().catch(() => undefined);
+      return;
+    }
     if (target !== 'main') {
       route.fallback().catch(() => undefined);
       return;
     }
-    const url = request.url();
     const appLoad = this.appLoads.find(load => !load.seen && sameUrl(load.url, url));
     let decision: NavigationDecision = 'navigate';
     if (appLoad !== undefined) {
@@ -658,8 +708,7 @@ export class ChromiumWebViewController implements WebViewController {
       this.emit({ kind: 'navigation-request', url, by: 'page' });
       // POST navigations are not offered to the decision on Android either.
       if (this.delegate !== null && request.method() === 'GET') {
-        decision = this.askDelegate(url);
-        this.emit({ kind: 'navigation-decision', url, decision });
+        decision = this.offer(url, this.gestureOf(request), true);
       }
     }
     if (decision === 'prevent') {
@@ -667,7 +716,96 @@ export class ChromiumWebViewController implements WebViewController {
       return;
     }
     this.progress(10);
-    route.fallback().catch(() => undefined);
+    if (request.method() !== 'GET' || this.historySteps > 0) {
+      route.fallback().catch(() => undefined);
+      return;
+    }
+    await this.followRedirect(route, url);
+  }
+
+  /**
+   * Android offers a main-frame GET's server redirect to the decision; Chromium
+   * follows redirects unseen, so the response is fetched here without following
+   * and Chromium then gets it, the redirect included when allowed. Only the first
+   * redirect of a navigation is offered: Chromium follows the rest itself.
+   */
+  private async followRedirect(route: Route, url: string): Promise<void> {
+    // Fetched from here only where the browser may go, over plain http: the guard
+    // and Chromium take the rest.
+    if (!url.startsWith('http:') || !isLoopbackUrl(new URL(url)) || this.delegate === null) {
+      route.fallback().catch(() => undefined);
+      return;
+    }
+    const request = route.request();
+    const headers = await request.allHeaders();
+    for (const name of ['host', 'connection', 'content-length', 'accept-encoding']) {
+      delete headers[name];
+    }
+    const response = await loopbackFetch(url, { headers, redirect: 'manual' }).catch(() => null);
+    if (response === null) {
+      // Chromium meets the failure itself and shows its error page for it.
+      route.fallback().catch(() => undefined);
+      return;
+    }
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location !== null) {
+      const next = new URL(location, url).href;
+      this.emit({ kind: 'navigation-request', url: next, by: 'redirect' });
+      if (this.offer(next, this.gestureOf(request), true) === 'prevent') {
+        route.abort('aborted').catch(() => undefined);
+        return;
+      }
+    }
+    const answer: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      answer[name] = value;
+    });
+    const cookies = response.headers.getSetCookie();
+    if (cookies.length > 0) {
+      answer['set-cookie'] = cookies.join('\n');
+    }
+    const body = Buffer.from(await response.arrayBuffer());
+    await route.fulfill({ status: response.status, headers: answer, body }).catch(() => undefined);
+  }
+
+  /**
+   * A navigation as the phone's web view client and then the library treat it:
+   * what the client never loads is cancelled at once and told to the app as
+   * cancelled; the rest waits for the app's answer, which in the 'late' mode comes
+   * after the load went on.
+   */
+  private offer(url: string, hasGesture: boolean, mainFrame: boolean): NavigationDecision {
+    const request = mainFrame
+      ? { url, hasGesture }
+      : { url, hasGesture, isForMainFrame: false as const };
+    const frame = mainFrame ? {} : { mainFrame: false as const };
+    if (androidNeverLoads(url, this.signInAddresses)) {
+      if (linkTarget(url) === 'web-view') {
+        this.askDelegate(request);
+      } else {
+        this.leaveOrDrop(url, hasGesture, mainFrame);
+      }
+      this.emit({ kind: 'navigation-decision', url, decision: 'prevent', by: 'native', ...frame });
+      return 'prevent';
+    }
+    const answer = this.askDelegate(request);
+    if (this.navigationAnswers === 'late') {
+      this.emit({
+        kind: 'navigation-decision',
+        url,
+        decision: 'navigate',
+        by: 'late answer',
+        ...frame,
+      });
+      return 'navigate';
+    }
+    this.emit({ kind: 'navigation-decision', url, decision: answer, ...frame });
+    return answer;
+  }
+
+  /** Chromium's own record of whether the user started the frame's document request. */
+  private gestureOf(request: ReturnType<Route['request']>): boolean {
+    return this.requestGestures.get(withoutFragment(request.url())) === true;
   }
 
   /** Which document a request would load: none, a frame of the page, or a new window. */
@@ -712,9 +850,10 @@ export class ChromiumWebViewController implements WebViewController {
       return;
     }
     if (linkTarget(url) !== 'web-view') {
-      // As the phone's controller: a window on a link for another app or a file
-      // leaves as a navigation of the main frame.
-      this.leaveOrDrop(url, hasGesture, true);
+      // As the phone's controller: a window on a link for another app leaves as a
+      // navigation; its file is not taken for the page's own (any frame may open
+      // one; the portal page's own window.open of a file is caught in the page).
+      this.leaveOrDrop(url, hasGesture, false);
       return;
     }
     let decision: NewWindowDecision = 'ignore';
@@ -729,9 +868,9 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private askDelegate(url: string): NavigationDecision {
+  private askDelegate(request: NavigationRequest): NavigationDecision {
     try {
-      return this.delegate?.onNavigationRequest({ url }) ?? 'navigate';
+      return this.delegate?.onNavigationRequest(request) ?? 'navigate';
     } catch (error) {
       reportUncaughtError(error);
       return 'navigate';
@@ -769,6 +908,7 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   private newDocument(url: string): void {
+    this.requestGestures.clear();
     this.committedUrl = url;
     this.shownUrl = url;
     this.loading = true;
@@ -1081,6 +1221,8 @@ export function chromiumWebViewPlatform(options: ChromiumWebViewOptions): WebVie
       controller.channelInjection = options.channelInjection ?? 'document-start';
       controller.messageOrigins = options.messageOrigins ?? 'frame';
       controller.finishEachLoad = options.finishEachLoad ?? false;
+      controller.navigationAnswers = options.navigationAnswers ?? 'in-time';
+      controller.signInAddresses = settings.signInAddresses;
       options.onController?.(controller);
       return controller;
     },
