@@ -228,6 +228,73 @@ describe('the preview session', () => {
     );
   });
 
+  it('plays the back gesture as the app reports it, and the network going and coming back', async () => {
+    const { session, text, app } = await startSession();
+    await session.firstPageFinished(10000);
+    await session.settle();
+
+    // At the start page the app leaves back to Android: the app goes to the background.
+    await session.run('back');
+    expect(text()).toContain('Back: the app leaves the gesture to Android');
+    await session.run('foreground');
+    await session.run('click #plain-link');
+    await session.run('wait page /plain');
+    await waitUntil(() => app().systemBack.appTakesBack === true, 'back taken by the app');
+    await session.run('back');
+    await session.run('expect page /');
+    expect(text()).toContain('Back: the app takes the gesture');
+
+    await session.run('offline');
+    await session.run('notify /leave/requests/42');
+    await waitUntil(
+      () =>
+        /^page +✗ {2}\S+\/leave\/requests\/42 {2}· net::ERR_INTERNET_DISCONNECTED/m.test(text()),
+      'the page failed offline',
+    );
+    await session.settle();
+    // The app reloads the failed page when the network is back.
+    await session.run('online');
+    await session.run('expect page /leave/requests/42');
+  });
+
+  it('shows the download notice with its button, which tap presses', async () => {
+    const { session, text, app } = await startSession();
+    await session.firstPageFinished(10000);
+    await session.settle();
+    const controller = await app().controller();
+    await waitUntil(
+      () =>
+        controller
+          .runJavaScript(
+            "if (typeof window.__wavokSaveFile !== 'function') { throw new Error('not yet'); }",
+          )
+          .then(
+            () => true,
+            () => false,
+          ),
+      'the download script',
+    );
+    await app().inPage(`(() => {
+      const button = Object.assign(document.createElement('button'), { id: 'export', textContent: 'Export' });
+      button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:80px;z-index:9';
+      button.onclick = () => {
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob(['a,b'], { type: 'text/csv' }));
+        a.download = 'report.csv';
+        a.click();
+      };
+      document.body.append(button);
+    })()`);
+    await expect(session.run('tap Mở')).rejects.toThrow('No snack bar shows');
+
+    await session.run('click #export');
+    await session.run('expect snack "Đã tải xuống report.csv"');
+    expect(text()).toMatch(/^snack +Đã tải xuống report\.csv {2}\[Mở\] {2}· 8 s$/m);
+    await expect(session.run('tap Xem')).rejects.toThrow('has the button "Mở", not "Xem"');
+    await session.run('tap Mở');
+    expect(app().downloads.opened.map(file => file.name)).toEqual(['report.csv']);
+  });
+
   it('can run with the sign-in settings as shipped, which are not configured', async () => {
     const { session } = await startSession({ googleConfig: 'shipped' });
     await session.firstPageFinished(10000);
@@ -338,6 +405,8 @@ describe('the command line', () => {
       { kind: 'expect', check: { kind: 'snack', text: TEXTS.token.saved }, withinMs: 500 },
     ],
     ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],
+    ['tap Mở', { kind: 'tap', label: 'Mở' }],
+    ['back', { kind: 'back' }],
     [
       'expect console "[NativeAuth] pong" within 2s',
       { kind: 'expect', check: { kind: 'console', text: '[NativeAuth] pong' }, withinMs: 2000 },
@@ -366,6 +435,8 @@ describe('the command line', () => {
     'expect soon',
     'dialog maybe',
     'dialog dismiss now',
+    'tap',
+    'offline now',
     // A time limit it cannot read is refused, not taken as part of the text.
     'expect snack "Token saved successfully" within 5 seconds',
     'expect bridge within soon',

@@ -433,8 +433,11 @@ export class RunningApp {
 
   private appChrome(): AppChrome | null {
     const progress = this.progressBar[this.progressBar.length - 1]?.value ?? null;
-    const snackBar = this.visibleSnackBars()[0] ?? null;
-    return progress === null && snackBar === null ? null : { progress, snackBar };
+    const shown = this.snackBars.find(bar => bar.hiddenAt === null);
+    const snackBar = shown?.text ?? null;
+    return progress === null && snackBar === null
+      ? null
+      : { progress, snackBar, action: shown?.action ?? null };
   }
 
   async close(): Promise<void> {
@@ -591,14 +594,16 @@ export interface AppFrame {
 export interface AppChrome {
   progress: number | null;
   snackBar: string | null;
+  /** The label of the snack bar's button, if it has one. */
+  action?: string | null;
 }
 
 export const APP_CHROME_ID = '__wavok_app_chrome';
 const REMOVE_APP_CHROME = `document.getElementById(${JSON.stringify(APP_CHROME_ID)})?.remove()`;
 
 /** A script for the page that draws the native progress bar and snack bar, in their colours. */
-export function drawAppChrome({ progress, snackBar }: AppChrome): string {
-  return `(function (progress, snackBar) {
+export function drawAppChrome({ progress, snackBar, action = null }: AppChrome): string {
+  return `(function (progress, snackBar, action) {
   var host = document.createElement('div');
   host.id = ${JSON.stringify(APP_CHROME_ID)};
   // Over what the screen shows: a page wider than the screen widens the layout viewport
@@ -621,12 +626,22 @@ export function drawAppChrome({ progress, snackBar }: AppChrome): string {
     var snack = document.createElement('div');
     snack.style.cssText = 'position:absolute;left:0;right:0;bottom:0;min-height:48px;' +
       'box-sizing:border-box;padding:14px 16px;background:#322F35;color:#F5EFF7;' +
-      'font:14px Roboto,system-ui,sans-serif';
-    snack.textContent = snackBar;
+      'font:14px Roboto,system-ui,sans-serif;display:flex;align-items:center;gap:12px';
+    var text = document.createElement('span');
+    text.style.cssText = 'flex:1';
+    text.textContent = snackBar;
+    snack.appendChild(text);
+    if (action !== null) {
+      var button = document.createElement('span');
+      button.id = 'action';
+      button.style.cssText = 'color:#D0BCFF;font-weight:500;letter-spacing:0.1px';
+      button.textContent = action;
+      snack.appendChild(button);
+    }
     root.appendChild(snack);
   }
   document.documentElement.appendChild(host);
-})(${JSON.stringify(progress)}, ${JSON.stringify(snackBar)})`;
+})(${JSON.stringify(progress)}, ${JSON.stringify(snackBar)}, ${JSON.stringify(action)})`;
 }
 
 interface TextNode {

@@ -24,7 +24,7 @@ interface Load {
 
 type Entry =
   | { at: number; kind: 'log'; line: string }
-  | { at: number; kind: 'snack'; text: string }
+  | { at: number; kind: 'snack'; text: string; action: string | null }
   | { at: number; kind: 'badge'; method: string; args: unknown }
   | { at: number; kind: 'left'; in: 'browser' | 'other app'; url: string }
   | { at: number; kind: 'web'; event: ChromiumWebViewEvent }
@@ -149,7 +149,7 @@ export class AppWatcher {
     }
     seen.logs = app.logs.length;
     for (const bar of app.snackBars.slice(seen.snackBars)) {
-      entries.push({ at: bar.shownAt, kind: 'snack', text: bar.text });
+      entries.push({ at: bar.shownAt, kind: 'snack', text: bar.text, action: bar.action });
     }
     seen.snackBars = app.snackBars.length;
     // Badge calls carry no time; they are printed as they are found.
@@ -191,7 +191,7 @@ export class AppWatcher {
         this.terminal.log(entry.line);
         break;
       case 'snack':
-        this.terminal.snackBar(entry.text, this.durationOf(entry.text));
+        this.terminal.snackBar(entry.text, this.durationOf(entry.text), entry.action);
         break;
       case 'badge':
         this.terminal.badge(

@@ -10,6 +10,10 @@ export type Command =
   | { kind: 'cancel' }
   | { kind: 'fail'; code: string; message: string | null }
   | { kind: 'foreground' }
+  | { kind: 'back' }
+  | { kind: 'offline' }
+  | { kind: 'online' }
+  | { kind: 'tap'; label: string }
   | { kind: 'click'; selector: string }
   | { kind: 'page' }
   | { kind: 'screenshot'; name: string | null }
@@ -31,6 +35,10 @@ export const COMMANDS: Record<Exclude<Command['kind'], 'none'>, { action: boolea
   cancel: { action: true },
   fail: { action: true },
   foreground: { action: true },
+  back: { action: true },
+  offline: { action: true },
+  online: { action: true },
+  tap: { action: true },
   click: { action: true },
   page: { action: false },
   screenshot: { action: false },
@@ -79,6 +87,12 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
   fail [CODE] [MESSAGE]   ... the native sign-in fails (default code ${DEFAULT_FAILURE_CODE})
                           (with none open, choose, cancel and fail queue the answer)
   foreground              the app goes to the background and comes back
+  back                    the system back gesture: the app steps back in the page's
+                          history while it said it takes the gesture; otherwise
+                          Android answers it (predictive back) and the app goes to
+                          the background
+  offline | online        the phone loses its network, or gets it back
+  tap LABEL               press the button of the snack bar that shows (tap Mở)
   click SELECTOR          the user taps an element of the page shown (CSS selector)
   page                    what the page holds: address, title, app flags, token
   screenshot [NAME]       save the screen to artifacts/NAME.png
@@ -98,7 +112,8 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
   expect console TEXT     the portal page's console showed a line that holds TEXT
                           Each expect looks at what followed the last command that
                           made something happen (notify, cold, token, choose, cancel,
-                          fail, foreground, click, dialog), waits up to 10 s (or
+                          fail, foreground, back, offline, online, tap, click,
+                          dialog), waits up to 10 s (or
                           "... within 5s") and passes or fails (--junit FILE); a
                           failed one does not stop a script, which then exits with 1.
   help                    this list
@@ -111,7 +126,6 @@ Answers to the account chooser given while none is open are queued: each answers
 next chooser that opens, in the order given.`;
 
 const ALIASES: Record<string, string> = {
-  tap: 'notify',
   restart: 'cold',
   shot: 'screenshot',
   '?': 'help',
@@ -177,6 +191,17 @@ export function parseCommand(line: string): Command {
       };
     case 'foreground':
       return noArguments({ kind: 'foreground' });
+    case 'back':
+      return noArguments({ kind: 'back' });
+    case 'offline':
+      return noArguments({ kind: 'offline' });
+    case 'online':
+      return noArguments({ kind: 'online' });
+    case 'tap':
+      if (args.length === 0) {
+        throw new CommandError("tap needs the label of the snack bar's button, e.g. tap Mở");
+      }
+      return { kind: 'tap', label: args.join(' ') };
     case 'click':
       if (rest === '') {
         throw new CommandError('click needs a CSS selector, e.g. click #login');

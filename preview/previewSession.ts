@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { AppState } from 'react-native';
+import { AppState, DeviceEventEmitter } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
 import type { Browser, Dialog, Page } from 'playwright-core';
 import { DemoPortal, ENDPOINT_PATHS } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil, type WebViewKind } from '../devkit/harness';
@@ -92,7 +93,6 @@ const PAGE_ELEMENTS = `[...document.querySelectorAll(
     .replace(/\\s+/g, ' ').trim().slice(0, 48),
 }))`;
 
-
 const BRIDGE_STATE = `({
   flags: window.isNativeApp === true && window.isReactNativeApp === true,
   missing: ${JSON.stringify(PORTAL_CHANNEL_NAMES)}.filter(
@@ -111,6 +111,7 @@ export class PreviewSession {
   private chooser: OpenChooser | null = null;
   private chooserWatch = 0;
   private appStateCallsBefore = 0;
+  private netInfoCallsBefore = 0;
   /** The snack bars asked for before the running app started. */
   private appSnackRequests = 0;
   private mark: Mark = startMark(0, 0);
@@ -242,6 +243,16 @@ export class PreviewSession {
       case 'foreground':
         this.foreground();
         return;
+      case 'back':
+        this.back();
+        return;
+      case 'offline':
+      case 'online':
+        await this.setNetwork(command.kind === 'online');
+        return;
+      case 'tap':
+        this.tapSnackBarButton(command.label);
+        return;
       case 'click':
         await this.click(command.selector);
         return;
@@ -370,6 +381,7 @@ export class PreviewSession {
 
   private async startApp(initialMessage: PushMessage | null): Promise<void> {
     this.appStateCallsBefore = jest.mocked(AppState.addEventListener).mock.calls.length;
+    this.netInfoCallsBefore = jest.mocked(NetInfo.addEventListener).mock.calls.length;
     this.appSnackRequests = this.snackBarSpy.mock.calls.length;
     const portal = this.options.portal === null ? this.portal : this.namedPortal();
     const app = await RunningApp.start({
@@ -552,8 +564,16 @@ export class PreviewSession {
 
   /** Android reports the app going to the background and coming back. */
   private foreground(): void {
+    this.terminal.info('The app goes to the background and comes back to the foreground.');
+    for (const state of ['background', 'active']) {
+      this.appStateListeners().forEach(listener => listener(state));
+    }
+  }
+
+  /** The running app's AppState listeners that are still subscribed. */
+  private appStateListeners(): AppStateListener[] {
     const mocked = jest.mocked(AppState.addEventListener);
-    const listeners = mocked.mock.calls
+    return mocked.mock.calls
       .map((call, index) => ({ call, index }))
       .filter(({ call, index }) => index >= this.appStateCallsBefore && call[0] === 'change')
       .filter(({ index }) => {
@@ -563,10 +583,55 @@ export class PreviewSession {
         return (subscription?.remove?.mock.calls.length ?? 0) === 0;
       })
       .map(({ call }) => call[1] as unknown as AppStateListener);
-    this.terminal.info('The app goes to the background and comes back to the foreground.');
-    for (const state of ['background', 'active']) {
-      listeners.forEach(listener => listener(state));
+  }
+
+  /** Android's back gesture, answered by whoever the app last said takes it. */
+  private back(): void {
+    const app = this.requireApp();
+    if (app.systemBack.appTakesBack === true) {
+      this.terminal.info('Back: the app takes the gesture (the page has history to go back to).');
+      DeviceEventEmitter.emit('hardwareBackPress');
+      return;
     }
+    this.terminal.info(
+      'Back: the app leaves the gesture to Android, which shows its predictive back-to-home preview and sends the app to the background; type foreground to come back.',
+    );
+    this.appStateListeners().forEach(listener => listener('background'));
+  }
+
+  /** The phone's network: Chromium's, and the state the app listens to. */
+  private async setNetwork(online: boolean): Promise<void> {
+    const page = await this.requireApp().page();
+    await page.context().setOffline(!online);
+    this.terminal.info(online ? 'The phone is online again.' : 'The phone has lost its network.');
+    const state = online
+      ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }
+      : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+    const mocked = jest.mocked(NetInfo.addEventListener);
+    mocked.mock.calls.forEach(([listener], index) => {
+      const remove = mocked.mock.results[index]?.value as jest.Mock | undefined;
+      if (index >= this.netInfoCallsBefore && (remove?.mock.calls.length ?? 0) === 0) {
+        (listener as (value: typeof state) => void)(state);
+      }
+    });
+  }
+
+  /** The user presses the button of the snack bar that shows. */
+  private tapSnackBarButton(label: string): void {
+    const app = this.requireApp();
+    const showing = app.snackBars.filter(bar => bar.hiddenAt === null);
+    const bar = showing[0];
+    if (bar === undefined || bar.action === null || bar.action !== label) {
+      throw new CommandError(
+        bar === undefined
+          ? `No snack bar shows, so there is no button "${label}"`
+          : `The snack bar that shows ("${cut(bar.text, 80)}") has ${
+              bar.action === null ? 'no button' : `the button "${bar.action}", not "${label}"`
+            }`,
+      );
+    }
+    this.terminal.info(`The user presses "${label}" on the snack bar "${cut(bar.text, 80)}".`);
+    app.pressSnackBarAction();
   }
 
   private async describePage(): Promise<void> {

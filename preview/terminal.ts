@@ -173,8 +173,10 @@ export class Terminal {
     this.line('log', withExpectedNote(text, withAppFramesOnly(text, this.cwd)));
   }
 
-  snackBar(text: string, durationMs: number | null): void {
-    this.line('snack', durationMs === null ? text : `${text}  · ${formatDuration(durationMs)}`);
+  /** A snack bar, with its button's label (`tap LABEL` presses it). */
+  snackBar(text: string, durationMs: number | null, action: string | null = null): void {
+    const shown = action === null ? text : `${text}  [${action}]`;
+    this.line('snack', durationMs === null ? shown : `${shown}  · ${formatDuration(durationMs)}`);
   }
 
   badge(text: string): void {
