@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -293,6 +294,35 @@ describe('the preview session', () => {
     await expect(session.run('tap Xem')).rejects.toThrow('has the button "Mở", not "Xem"');
     await session.run('tap Mở');
     expect(app().downloads.opened.map(file => file.name)).toEqual(['report.csv']);
+  });
+
+  it('says so when a download at page load goes past the app', async () => {
+    const server = createHttpServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(`<!doctype html><html><body><script>
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob(['x'], { type: 'text/csv' }));
+        a.download = 'report.csv';
+        a.click();
+      </script></body></html>`);
+    });
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { session, text } = await startSession({
+        portal: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        domain: '127.0.0.1',
+      });
+      await session.firstPageFinished(10000);
+      await waitUntil(
+        () =>
+          /^page +the page started a download of blob:\S+ \(report\.csv\) that the app did not take: the phone saves nothing/m.test(
+            text(),
+          ),
+        'the download line',
+      );
+    } finally {
+      server.close();
+    }
   });
 
   it('can run with the sign-in settings as shipped, which are not configured', async () => {

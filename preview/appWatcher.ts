@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Download, Page, Request } from 'playwright-core';
 import { linkScheme } from '../src/platform/externalLinks';
 import { ENDPOINT_PATHS, type RecordedRequest } from '../devkit/demoPortal';
 import type { RunningApp } from '../devkit/harness';
@@ -360,11 +360,29 @@ export class AppWatcher {
         this.terminal.pageConsole(text);
       }
     };
+    // A download that the app's script did not take (no script in the page yet, a
+    // foreign page): the web view's own, which cannot save a file the page made.
+    const onDownload = (download: Download) => {
+      const url = download.url();
+      this.terminal.page(
+        `the page started a download of ${cut(
+          url,
+          120,
+        )} (${download.suggestedFilename()}) that the app did not take: ${
+          /^(blob|data):/i.test(url)
+            ? "the phone saves nothing (the app saves a file a portal page makes only on the user's tap, once its script is in the page: docs/PORTAL_INTEGRATION.md, section 9)"
+            : "the phone's download manager would fetch it"
+        }`,
+      );
+      download.cancel().catch(() => undefined);
+    };
     page.on('requestfailed', onFailed);
     page.on('pageerror', onError);
+    page.on('download', onDownload);
     this.detachPage = () => {
       page.off('requestfailed', onFailed);
       page.off('pageerror', onError);
+      page.off('download', onDownload);
     };
   }
 }
