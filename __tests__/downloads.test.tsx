@@ -82,6 +82,21 @@ describe('files a portal page makes', () => {
     ]);
   });
 
+  it('names a second file of the same name as Downloads saved it', async () => {
+    const app = await portalReady();
+    await addButton(
+      app,
+      `const a = document.createElement('a'); a.href = URL.createObjectURL(${MAKE_CSV}); a.download = 'report.csv'; a.click();`,
+    );
+    await clickExport(app);
+    await app.waitForSnackBar('Đã tải xuống report.csv');
+    // Opening the file dismisses its notice; the next one shows at once.
+    app.pressSnackBarAction();
+    await clickExport(app);
+    await app.waitForSnackBar('Đã tải xuống report (1).csv');
+    expect(app.downloads.saved().map(file => file.name)).toEqual(['report.csv', 'report (1).csv']);
+  });
+
   it('saves a binary file over several messages unchanged; window.open of one with a default name', async () => {
     const app = await portalReady();
     await addButton(app, `window.open(URL.createObjectURL(${MAKE_BINARY}));`);

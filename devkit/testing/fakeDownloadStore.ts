@@ -44,8 +44,15 @@ export class FakeDownloadStore implements DownloadStore {
     this.writing(handle).parts.push(Buffer.from(base64, 'base64'));
   }
 
+  /** Saved under a name of its own, as MediaStore makes one: "report (1).csv". */
   async finish(handle: string): Promise<SavedDownload> {
     const file = this.writing(handle);
+    const taken = new Set(this.saved().map(saved => saved.name));
+    const requested = file.name;
+    const dot = requested.lastIndexOf('.') > 0 ? requested.lastIndexOf('.') : requested.length;
+    for (let n = 1; taken.has(file.name); n++) {
+      file.name = `${requested.slice(0, dot)} (${n})${requested.slice(dot)}`;
+    }
     file.state = 'saved';
     return { name: file.name, uri: `content://downloads/${handle}`, mimeType: file.mimeType };
   }

@@ -43,7 +43,8 @@ class Downloads(private val context: Context) {
   private val saved = HashSet<String>()
 
   @Synchronized
-  fun begin(name: String, mimeType: String): String {
+  fun begin(requestedName: String, mimeType: String): String {
+    val name = FileNames.capped(requestedName)
     val file =
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) beginEntry(name, mimeType)
         else beginFile(name, mimeType)
@@ -58,22 +59,41 @@ class Downloads(private val context: Context) {
     file.stream.write(Base64.decode(base64, Base64.DEFAULT))
   }
 
+  /** Shows the file in Downloads; when that fails, nothing of it stays. */
   @Synchronized
   fun finish(handle: String): Saved {
-    val file = pending.remove(handle) ?: throw IOException("No download is being written under $handle")
-    file.stream.close()
-    val entry = file.entry
-    val uri =
-        if (entry != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) publishEntry(entry)
-        else publishFile(file)
-    saved.add(uri)
-    return Saved(file.name, uri, file.mimeType)
+    // Kept until published: a failure below still finds what to remove.
+    val file = pending[handle] ?: throw IOException("No download is being written under $handle")
+    try {
+      file.stream.close()
+      val entry = file.entry
+      val published =
+          if (entry != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            publishEntry(entry, file)
+          } else {
+            publishFile(file)
+          }
+      saved.add(published.uri)
+      return published
+    } catch (e: Exception) {
+      try {
+        remove(file)
+      } catch (cleanup: Exception) {
+        e.addSuppressed(cleanup)
+      }
+      throw e
+    } finally {
+      pending.remove(handle)
+    }
   }
 
   /** Leaves nothing of the file behind. */
   @Synchronized
   fun abort(handle: String) {
-    val file = pending.remove(handle) ?: return
+    remove(pending.remove(handle) ?: return)
+  }
+
+  private fun remove(file: Pending) {
     try {
       file.stream.close()
     } catch (e: IOException) {
@@ -121,19 +141,30 @@ class Downloads(private val context: Context) {
     val entry =
         resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
             ?: throw IOException("MediaStore refused a new download")
-    val stream = resolver.openOutputStream(entry)
-    if (stream == null) {
+    try {
+      val stream =
+          resolver.openOutputStream(entry)
+              ?: throw IOException("MediaStore gave no stream for a new download")
+      return Pending(name, mimeType, stream, entry, null)
+    } catch (e: Exception) {
       resolver.delete(entry, null, null)
-      throw IOException("MediaStore gave no stream for a new download")
+      throw e
     }
-    return Pending(name, mimeType, stream, entry, null)
   }
 
+  /** Under the name MediaStore gave it, which may differ ("report (1).csv"). */
   @RequiresApi(Build.VERSION_CODES.Q)
-  private fun publishEntry(entry: Uri): String {
+  private fun publishEntry(entry: Uri, file: Pending): Saved {
+    val resolver = context.contentResolver
     val values = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
-    context.contentResolver.update(entry, values, null, null)
-    return entry.toString()
+    if (resolver.update(entry, values, null, null) != 1) {
+      throw IOException("MediaStore did not publish the download")
+    }
+    val name =
+        resolver.query(entry, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+          if (it.moveToFirst()) it.getString(0) else null
+        }
+    return Saved(name ?: file.name, entry.toString(), file.mimeType)
   }
 
   private fun beginFile(name: String, mimeType: String): Pending {
@@ -146,19 +177,18 @@ class Downloads(private val context: Context) {
     return Pending(file.name, mimeType, FileOutputStream(file), null, file)
   }
 
-  /** "report.csv", else "report (1).csv", "report (2).csv", ... */
+  /** "report.csv", else "report (1).csv", "report (2).csv", ..., each within 255 bytes. */
   private fun freeFile(folder: File, name: String): File {
-    val dot = name.lastIndexOf('.').takeIf { it > 0 } ?: name.length
     var candidate = File(folder, name)
     var n = 1
     while (candidate.exists()) {
-      candidate = File(folder, "${name.substring(0, dot)} ($n)${name.substring(dot)}")
+      candidate = File(folder, FileNames.capped(name, " ($n)"))
       n++
     }
     return candidate
   }
 
-  private fun publishFile(pending: Pending): String {
+  private fun publishFile(pending: Pending): Saved {
     val file = pending.file ?: throw IOException("No file for the download")
     val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
     // Android's own "download complete" notification, which opens the file.
@@ -166,7 +196,11 @@ class Downloads(private val context: Context) {
     val id =
         manager.addCompletedDownload(
             file.name, file.name, true, pending.mimeType, file.absolutePath, file.length(), true)
-    return manager.getUriForDownloadedFile(id)?.toString()
-        ?: throw IOException("The download manager did not list the file")
+    val uri = manager.getUriForDownloadedFile(id)
+    if (uri == null) {
+      manager.remove(id)
+      throw IOException("The download manager did not list the file")
+    }
+    return Saved(file.name, uri.toString(), pending.mimeType)
   }
 }
