@@ -331,12 +331,17 @@ function main() {
       );
     }
     const valid = path.join(FAULTS, 'Valid.kt');
+    // The guarded twins of the faults sit in the same files, on unmarked lines.
+    const marked = new Set(expectations().map(e => `${e.file}:${e.line}:`));
     const falseErrors = errors.filter(
-      e => e.startsWith(valid) || e.includes('/android/app/src/main/'),
+      e =>
+        e.startsWith(valid) ||
+        e.includes('/android/app/src/main/') ||
+        (e.startsWith(FAULTS) && ![...marked].some(m => e.startsWith(m))),
     );
     report(
       'no false errors',
-      'faults/Valid.kt and the app itself compile clean',
+      'faults/Valid.kt, the unmarked lines of the faults and the app itself compile clean',
       falseErrors.length === 0,
       falseErrors.join(' | '),
     );

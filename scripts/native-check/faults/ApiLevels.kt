@@ -15,3 +15,16 @@ fun unguarded(intent: Intent, view: WebView) {
     NotificationChannel("id", "name", 4) // expect: NewApi.*API level 26
   }
 }
+
+// Java's own APIs have Android API levels too (jdk-api-levels.json).
+fun jdk(file: java.io.File, bytes: ByteArray) {
+  java.util.HexFormat.of().formatHex(bytes) // expect: NewApi.*java\.util\.HexFormat.*API level 34
+  file.toPath() // expect: NewApi.*java\.io\.File\.toPath requires API level 26
+}
+
+@androidx.annotation.RequiresApi(Build.VERSION_CODES.Q)
+fun onlyOnQ() = Unit
+
+fun callsOwn() {
+  onlyOnQ() // expect: NewApi.*onlyOnQ requires API level 29
+}

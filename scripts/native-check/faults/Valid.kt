@@ -63,3 +63,23 @@ class NullableEventClient : RNCWebViewClient() {
   override fun createWebViewEvent(webView: WebView, url: String?): WritableMap =
       super.createWebViewEvent(webView, url)
 }
+
+// JDK APIs: older ones anywhere, newer ones under their level's check.
+fun hex(bytes: ByteArray, file: java.io.File): String {
+  val id = java.util.UUID.randomUUID().toString() + file.readText() + java.util.Objects.hash(file)
+  if (Build.VERSION.SDK_INT >= 34) {
+    return java.util.HexFormat.of().formatHex(bytes)
+  }
+  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) file.toPath()
+  return id + android.util.Base64.decode(String(bytes), android.util.Base64.DEFAULT).size
+}
+
+@RequiresApi(Build.VERSION_CODES.Q)
+fun onlyOnQValid() = Unit
+
+@RequiresApi(30)
+fun alsoOnR() = onlyOnQValid()
+
+fun callsOwnGuarded() {
+  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) onlyOnQValid()
+}

@@ -15,6 +15,9 @@ const { walk } = require('./dependencies');
 const { KIT } = require('./project');
 const { CACHE } = require('./tools');
 
+// The API levels of the JDK's classes on Android, for both API level plugins.
+const JDK_LEVELS = path.join(KIT, 'jdk-api-levels.json');
+
 function classpathRoots(project) {
   const stubs = [...project.artifacts.values()]
     .filter(a => project.visible.has(a.coord))
@@ -180,6 +183,7 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
     ...process.env,
     WAVOK_MIN_SDK: String(project.minSdk),
     WAVOK_API_CHECK_PATHS: ours.join(path.delimiter),
+    WAVOK_JDK_LEVELS: JDK_LEVELS,
   };
   const res = spawnSync(kotlinc, [...args, ...sources], {
     cwd: project.root,
@@ -240,6 +244,7 @@ function java(project, { gen, out, extra = [], classpath = '' }) {
     cwd: project.root,
     encoding: 'utf8',
     maxBuffer: 2 ** 30,
+    env: { ...process.env, WAVOK_JDK_LEVELS: JDK_LEVELS },
   });
   const log = `${res.stdout}${res.stderr}`;
   const kept = ownDiagnostics(log, ours, /^([^ ]+\.java):\d+: (?:error|warning):/, project.root);

@@ -24,6 +24,8 @@ import com.sun.source.util.Trees;
 import javax.lang.model.element.AnnotationMirror;
 import javax.lang.model.element.AnnotationValue;
 import javax.lang.model.element.Element;
+import javax.lang.model.element.PackageElement;
+import javax.lang.model.element.TypeElement;
 import javax.lang.model.element.VariableElement;
 import javax.tools.Diagnostic;
 
@@ -100,8 +102,16 @@ public final class WavokApiLevel implements Plugin {
       int level = 0;
       String what = element.getSimpleName().toString();
       for (Element e = element; e != null && level == 0; e = e.getEnclosingElement()) {
-        level = added(e);
+        // A stub's @Added(N), or the app's own @RequiresApi(N), which binds callers as Lint takes it.
+        level = Math.max(added(e), e instanceof PackageElement ? 0 : intValue(e, "androidx.annotation.RequiresApi"));
         if (level > 0 && e != element) what = e.getSimpleName() + "." + what;
+      }
+      if (level == 0) {
+        Object[] jdk = jdkLevel(element);
+        if (jdk != null) {
+          level = (Integer) jdk[0];
+          what = (String) jdk[1];
+        }
       }
       if (level <= minSdk || guarded(getCurrentPath()) >= level) return;
       trees.printMessage(
@@ -111,6 +121,40 @@ public final class WavokApiLevel implements Plugin {
           node,
           unit);
     }
+  }
+
+  // JDK APIs newer than Android's minSdk (jdk-api-levels.json): package, class or Class#member.
+  private static final java.util.Map<String, Integer> JDK_LEVELS = new java.util.HashMap<>();
+
+  static {
+    String file = System.getenv("WAVOK_JDK_LEVELS");
+    try {
+      if (file != null) {
+        String text = new String(java.nio.file.Files.readAllBytes(java.nio.file.Paths.get(file)), "UTF-8");
+        java.util.regex.Matcher m = java.util.regex.Pattern.compile("\"([\\w.#]+)\"\\s*:\\s*(\\d+)").matcher(text);
+        while (m.find()) JDK_LEVELS.put(m.group(1), Integer.parseInt(m.group(2)));
+      }
+    } catch (java.io.IOException e) {
+      throw new java.io.UncheckedIOException(e);
+    }
+  }
+
+  /** { level, name } of a java.* or javax.* member or class the table lists, or null. */
+  private static Object[] jdkLevel(Element element) {
+    Element type = element;
+    while (type != null && !(type instanceof TypeElement)) type = type.getEnclosingElement();
+    if (type == null) return null;
+    String cls = ((TypeElement) type).getQualifiedName().toString();
+    if (!cls.startsWith("java.") && !cls.startsWith("javax.")) return null;
+    String member = element == type ? null : element.getSimpleName().toString();
+    String name = member == null || member.equals("<init>") ? cls : cls + "." + member;
+    if (member != null && JDK_LEVELS.containsKey(cls + "#" + member)) {
+      return new Object[] {JDK_LEVELS.get(cls + "#" + member), name};
+    }
+    for (String key = cls; key.contains("."); key = key.substring(0, key.lastIndexOf('.'))) {
+      if (JDK_LEVELS.containsKey(key)) return new Object[] {JDK_LEVELS.get(key), name};
+    }
+    return null;
   }
 
   private static int added(Element e) {

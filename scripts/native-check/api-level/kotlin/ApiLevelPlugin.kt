@@ -117,13 +117,37 @@ private fun requiredLevel(
   val id = symbol.callableId ?: return null
   val name = "${id.classId?.relativeClassName?.asString()?.let { "$it." } ?: ""}${id.callableName}"
   addedLevel(target.resolvedAnnotationsWithArguments)?.let { return it to name }
+  // The app's own @RequiresApi(N) declarations bind their callers, as Lint takes them.
+  requiresLevel(target.resolvedAnnotationsWithArguments)?.let { return it to name }
   var classId = id.classId
   while (classId != null) {
     val cls = session.symbolProvider.getClassLikeSymbolByClassId(classId)
-    addedLevel(cls?.resolvedAnnotationsWithArguments.orEmpty())?.let {
+    val annotations = cls?.resolvedAnnotationsWithArguments.orEmpty()
+    (addedLevel(annotations) ?: requiresLevel(annotations))?.let {
       return it to classId!!.relativeClassName.asString()
     }
     classId = classId.outerClassId
+  }
+  return jdkLevel(id.classId, id.callableName.asString())
+}
+
+// JDK APIs newer than Android's minSdk (jdk-api-levels.json): package, class or Class#member.
+private val JDK_LEVELS: Map<String, Int> =
+    System.getenv("WAVOK_JDK_LEVELS")?.let { java.io.File(it) }?.takeIf { it.exists() }?.readText()?.let { text ->
+      Regex("\"([\\w.#]+)\"\\s*:\\s*(\\d+)").findAll(text).associate { it.groupValues[1] to it.groupValues[2].toInt() }
+    }.orEmpty()
+
+private fun jdkLevel(classId: ClassId?, member: String): Pair<Int, String>? {
+  classId ?: return null
+  val pkg = classId.packageFqName.asString()
+  if (!pkg.startsWith("java.") && !pkg.startsWith("javax.")) return null
+  val cls = "$pkg.${classId.relativeClassName.asString()}"
+  val name = "$cls.$member".removeSuffix(".<init>")
+  JDK_LEVELS["$cls#$member"]?.let { return it to name }
+  var key = cls
+  while (key.contains('.')) {
+    JDK_LEVELS[key]?.let { return it to name }
+    key = key.substringBeforeLast('.')
   }
   return null
 }
@@ -131,9 +155,16 @@ private fun requiredLevel(
 private fun addedLevel(annotations: List<FirAnnotation>): Int? =
     annotations.firstOrNull { it.annotationTypeRef.coneTypeOrNullClassId() == ADDED }?.intArgument()
 
+private fun requiresLevel(annotations: List<FirAnnotation>): Int? =
+    annotations
+        .firstOrNull { it.annotationTypeRef.coneTypeOrNullClassId() == REQUIRES_API }
+        ?.intArgument()
+        ?.takeIf { it > 0 }
+
+// A literal, or a Build.VERSION_CODES constant where the argument is not folded yet.
 private fun FirAnnotation.intArgument(): Int? =
     argumentMapping.mapping.values.firstNotNullOfOrNull { (it as? FirLiteralExpression)?.value as? Number }
-        ?.toInt()
+        ?.toInt() ?: argumentMapping.mapping.values.firstNotNullOfOrNull { levelOf(it) }
 
 private fun org.jetbrains.kotlin.fir.types.FirTypeRef.coneTypeOrNullClassId(): ClassId? =
     (this as? org.jetbrains.kotlin.fir.types.FirResolvedTypeRef)?.coneType?.let {

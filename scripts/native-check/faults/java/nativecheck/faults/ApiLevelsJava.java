@@ -3,6 +3,8 @@ package nativecheck.faults;
 
 import android.app.NotificationChannel;
 import android.os.Build;
+import androidx.annotation.RequiresApi;
+import java.io.File;
 
 final class ApiLevelsJava {
   static void unguarded() {
@@ -12,6 +14,24 @@ final class ApiLevelsJava {
   static void guarded() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       new NotificationChannel("id", "name", 4);
+    }
+  }
+
+  static void jdk(File file) {
+    java.util.HexFormat.of(); // expect: NewApi.*java\.util\.HexFormat.*API level 34
+    file.toPath(); // expect: NewApi.*java\.io\.File\.toPath requires API level 26
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      file.toPath();
+    }
+  }
+
+  @RequiresApi(Build.VERSION_CODES.Q)
+  static void onlyOnQ() {}
+
+  static void callsOwn() {
+    onlyOnQ(); // expect: NewApi.*onlyOnQ requires API level 29
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      onlyOnQ();
     }
   }
 }
