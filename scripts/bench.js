@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Prints the app's measurements; asserts nothing.
+ * Prints the app's measurements, and exits with 1 when a soak misses its goals.
  *
  * 1. The Android release bundle of the app beside that of a floor entry built in
  *    the same run (React Native with the same libraries and a trivial root), their
@@ -12,10 +12,12 @@
  *    the load request, the time from page-finished to the token in the page, and
  *    the size of each page script, and how long the app takes to answer a ping after
  *    a burst of 10,000 messages from a foreign iframe and after ten 10 MB messages.
- * 3. A soak of the whole app in Chromium: 1,000 page loads of every kind and 10,000
- *    channel messages, with the JavaScript heap after garbage collection and the
- *    counts of what the app and its web view hold, every 100 loads. The goal: under
- *    1 MB of heap growth from the first 100 loads to the end, and no count that grows.
+ * 3. Two soaks of 1,000 page loads of every kind and 10,000 channel messages, with
+ *    the JavaScript heap after garbage collection and counts of what is held, every
+ *    100 loads: the app alone over the fake web view (its subscriptions, scripts in
+ *    flight, timers, snack bars), then the whole app in Chromium (what the web view
+ *    stand-in holds of pages). The goals, for each: under 1 MB of heap growth from
+ *    the first 100 loads to the end, and no count that grows.
  * 4. Trimming (src/shared/trim.ts) of long runs of blanks inside and around a
  *    text, at doubling lengths: the time should at most double with the length.
  *
@@ -235,31 +237,34 @@ function printHarness() {
   );
 }
 
-function printSoak() {
-  console.log('');
-  console.log(
-    'Soak: the whole app in Chromium through 1,000 page loads and 10,000 channel messages',
-  );
-  const figures = benchFigures('soak', 'soak-figures.json');
+const MB = 1024 * 1024;
+/** Goals the bench missed; any makes it exit with 1. */
+const missed = [];
+
+/** Prints one soak's checkpoints and judges its goals: under 1 MB of heap growth, no count that grows. */
+function printSoakFigures(name, figures) {
   const kinds = Object.entries(figures.loads)
     .map(([kind, n]) => `${n} ${kind}`)
     .join(', ');
   console.log(`  loads: ${kinds}; ${figures.messages} messages; ${figures.seconds.toFixed(0)} s`);
   const names = Object.keys(figures.checkpoints[0].counts);
+  const records = figures.checkpoints[0].playwrightRecords !== undefined;
   console.log(
-    `  ${pad('loads', 7)}${pad('messages', 10)}${pad('heap after GC', 15)}${names.join(' | ')}`,
+    `  ${pad('loads', 7)}${pad('messages', 10)}${pad('heap after GC', 15)}${names.join(' | ')}${
+      records ? ' || Playwright records (not the app\'s)' : ''
+    }`,
   );
   for (const point of figures.checkpoints) {
     console.log(
       `  ${pad(point.loads, 7)}${pad(point.messages, 10)}${pad(kib(point.heapBytes), 15)}${names
-        .map(name => String(point.counts[name]).padStart(name.length))
-        .join(' | ')}`,
+        .map(count => String(point.counts[count]).padStart(count.length))
+        .join(' | ')}${records ? ` || ${point.playwrightRecords}` : ''}`,
     );
   }
   const first = figures.checkpoints[0];
   const last = figures.checkpoints[figures.checkpoints.length - 1];
   const growth = last.heapBytes - first.heapBytes;
-  const grown = names.filter(name => last.counts[name] > first.counts[name]);
+  const grown = names.filter(count => !(last.counts[count] <= first.counts[count]));
   console.log(
     `  heap growth from the first ${first.loads} loads to the end: ${kib(
       growth,
@@ -267,6 +272,25 @@ function printSoak() {
       grown.length === 0 ? 'no count grew' : `counts that grew: ${grown.join(', ')}`
     }`,
   );
+  if (growth >= MB) {
+    missed.push(`${name}: the heap grew by ${kib(growth)}`);
+  }
+  if (grown.length > 0) {
+    missed.push(`${name}: counts that grew: ${grown.join(', ')}`);
+  }
+}
+
+function printSoaks() {
+  console.log('');
+  console.log(
+    'Soak of the app alone: MyApp and below over the fake web view, 1,000 page loads and 10,000 channel messages',
+  );
+  printSoakFigures('app alone', benchFigures('appSoak', 'app-soak-figures.json'));
+  console.log('');
+  console.log(
+    "Soak of the page side: the whole app in Chromium, the same loads and messages (Playwright's records bounded)",
+  );
+  printSoakFigures('in Chromium', benchFigures('soak', 'soak-figures.json'));
 }
 
 /** Loads src/shared/trim.ts, which imports nothing, by TypeScript's own transpiler. */
@@ -312,8 +336,13 @@ if (!args.has('--skip-harness')) {
   printHarness();
 }
 if (!args.has('--skip-soak')) {
-  printSoak();
+  printSoaks();
 }
 if (!args.has('--skip-trim')) {
   printTrim();
+}
+if (missed.length > 0) {
+  console.log('');
+  console.log(`Goals missed:\n${missed.map(miss => `  ${miss}\n`).join('')}`);
+  process.exitCode = 1;
 }

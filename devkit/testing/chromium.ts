@@ -60,15 +60,23 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 
 /**
  * The same Chromium, driven from a process of its own: the bench's soak measures
- * this process's heap, where Playwright's own records of every request would
- * otherwise pile up beside the app's.
+ * this process's heap. Playwright's server keeps up to 10,000 records of each kind
+ * (requests, responses, routes), and this process their copies, until a page
+ * closes; `recordsKept` lowers that bound, through Playwright's own hook for it.
  */
-export async function launchChromiumApart(options: LaunchOptions = {}): Promise<Browser> {
+export async function launchChromiumApart(
+  options: LaunchOptions & { recordsKept?: number } = {},
+): Promise<Browser> {
+  const keep =
+    options.recordsKept === undefined
+      ? ''
+      : `require('playwright-core/lib/coreBundle').server.setMaxDispatchersForTest(${options.recordsKept});`;
   const server = spawn(
     process.execPath,
     [
       '-e',
-      "require('playwright-core').chromium.launchServer(JSON.parse(process.argv[1]))" +
+      keep +
+        "require('playwright-core').chromium.launchServer(JSON.parse(process.argv[1]))" +
         '.then(s => console.log(s.wsEndpoint()))',
       JSON.stringify(launchOptions(options)),
     ],

@@ -14,6 +14,7 @@ import { launchChromiumApart } from '../../devkit/testing/chromium';
 import type { ChromiumWebViewController } from '../../devkit/testing/chromiumWebView';
 import { DemoPortal } from '../../devkit/demoPortal';
 import { RunningApp, waitUntil } from '../../devkit/harness';
+import { countPendingTimers } from './soakCounts';
 
 // SOAK_LOADS and SOAK_MESSAGES shorten a trial run.
 const LOADS = Number(process.env.SOAK_LOADS ?? 1000);
@@ -26,6 +27,8 @@ export interface SoakCheckpoint {
   messages: number;
   heapBytes: number;
   counts: Record<string, number>;
+  /** Chromium soak only: what Playwright's client holds, which is not the app's. */
+  playwrightRecords?: number;
 }
 
 export interface SoakFigures {
@@ -44,7 +47,11 @@ let browser: Browser;
 let portal: DemoPortal;
 
 beforeAll(async () => {
-  [browser, portal] = await Promise.all([launchChromiumApart(), DemoPortal.start()]);
+  // Playwright's records of the oldest requests go, as the app's would have to.
+  [browser, portal] = await Promise.all([
+    launchChromiumApart({ recordsKept: 100 }),
+    DemoPortal.start(),
+  ]);
 });
 
 afterAll(async () => {
@@ -59,9 +66,13 @@ async function heapAfterGc(): Promise<number> {
   return process.memoryUsage().heapUsed;
 }
 
-function timers(): number {
-  return process.getActiveResourcesInfo().filter(kind => kind === 'Timeout').length;
+/** The objects Playwright's client holds for the server's records (its connection's map). */
+function playwrightRecords(): number {
+  const connection = (browser as unknown as { _connection?: { _objects?: Map<string, unknown> } })
+    ._connection;
+  return connection?._objects?.size ?? NaN;
 }
+
 
 /**
  * What the harness records for tests (timeline, log, frames, requests, the calls
@@ -83,6 +94,7 @@ async function crashRenderer(page: Page): Promise<void> {
 }
 
 it('soaks the app in Chromium', async () => {
+  const timers = countPendingTimers();
   const figures: SoakFigures = { loads: {}, messages: 0, seconds: 0, checkpoints: [] };
   const started = performance.now();
   const app = await RunningApp.start({ browser, portal });
@@ -126,7 +138,8 @@ it('soaks the app in Chromium', async () => {
       loads: finished,
       messages: figures.messages,
       heapBytes,
-      counts: { ...controller.heldCounts(), 'Node timers': timers() },
+      counts: { ...controller.heldCounts(), 'timers pending': timers.size },
+      playwrightRecords: playwrightRecords(),
     });
   }
 
@@ -172,6 +185,7 @@ it('soaks the app in Chromium', async () => {
   } finally {
     figures.seconds = (performance.now() - started) / 1000;
     await app.close();
+    timers.restore();
   }
   writeFileSync(process.env.BENCH_OUTPUT ?? 'soak-figures.json', JSON.stringify(figures, null, 2));
 });
