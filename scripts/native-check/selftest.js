@@ -12,6 +12,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { check } = require('./check');
 const { walk } = require('./lib/dependencies');
+const { reactNativeConfig } = require('./lib/project');
 
 const ROOT = path.join(__dirname, '..', '..');
 const FAULTS = path.join(__dirname, 'faults');
@@ -275,11 +276,13 @@ function main() {
     failed ||= !ok;
   };
 
+  // No build-file fault touches react-native.config.js: one autolinking config for all.
+  const config = reactNativeConfig(ROOT);
   for (const [cls, what, steps, plant, expected, noted] of BUILD_FAULTS) {
     const root = copyProject();
     try {
       plant(root);
-      const results = check(root, { only: steps });
+      const results = check(root, { only: steps, config });
       const errors = steps.flatMap(s => results[s].errors);
       const notes = steps.flatMap(s => results[s].notes);
       const ok =

@@ -232,4 +232,12 @@ function loadProject(root, config = reactNativeConfig(root)) {
   };
 }
 
-module.exports = { loadProject, gradleDependencies, coordinate, properties, STUBS, KIT };
+module.exports = {
+  loadProject,
+  reactNativeConfig,
+  gradleDependencies,
+  coordinate,
+  properties,
+  STUBS,
+  KIT,
+};
