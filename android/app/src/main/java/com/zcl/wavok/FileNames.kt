@@ -6,7 +6,7 @@ package com.zcl.wavok
  * characters, so that the extension and a tag such as " (1)" still fit.
  */
 object FileNames {
-  const val MAX_BYTES = 255
+  private const val MAX_BYTES = 255
   /** An extension longer than this (with its dot) is part of the name. */
   private const val MAX_EXTENSION_LENGTH = 10
 
