@@ -24,25 +24,160 @@ const tools = require('./lib/tools');
 
 const STEPS = ['dependencies', 'manifest', 'resources', 'kotlin', 'java'];
 
-/** Runs the checks on a checkout; returns { errors, notes } per step. */
-function check(root, { only = STEPS, extra = [], config } = {}) {
+/** A header line's file part: `path:line[:column]: error: message`. */
+const HEADER = /^(\/[^:]+):(\d+)(?::(\d+))?: (error|warning|note): (.*)$/;
+
+// Fixes for the errors whose message alone does not say what to change.
+const HINTS = [
+  [
+    /unresolved reference '(\w+)'.*$/,
+    (m, text) => {
+      const r = text.match(/\bR\.(\w+)\.(\w+)/);
+      return r && r[2] === m[1]
+        ? `no ${r[1]} named ${r[2]} in android/app/src/main/res: add it, or fix the name`
+        : null;
+    },
+  ],
+  [
+    /(?:argument type|initializer type|return type) mismatch: .*'(?:[\w.]+)\?'.*'(?:[\w.]+)'/,
+    () => 'the value may be null (the reference page marks it @Nullable): handle null first',
+  ],
+];
+
+function hintFor(message, sourceText) {
+  for (const [pattern, hint] of HINTS) {
+    const m = message.match(pattern);
+    const text = m && hint(m, sourceText);
+    if (text) {
+      return text;
+    }
+  }
+  return null;
+}
+
+/**
+ * An error of a compiler step where the maintainer reads it: the project's file and
+ * line (a generated file is traced to what it was made from), the message, the fix.
+ */
+function present(project, gen, block) {
+  const lines = Array.isArray(block) ? block : [block];
+  const m = lines[0].match(HEADER);
+  if (!m) {
+    return lines.join('\n');
+  }
+  const [, file, line, , , message] = m;
+  let where = `${path.relative(project.root, file)}:${line}`;
+  let why = '';
+  if (file.startsWith(gen + path.sep)) {
+    const generated = fs.readFileSync(file, 'utf8').split('\n');
+    const library = generated
+      .slice(0, Number(line))
+      .reverse()
+      .map(l => l.match(/^\s*\/\/ (\S+)$/)?.[1])
+      .find(Boolean);
+    const config = path.join(project.root, 'react-native.config.js');
+    const configLine = fs.existsSync(config)
+      ? fs
+          .readFileSync(config, 'utf8')
+          .split('\n')
+          .findIndex(l => library && l.includes(`'${library}'`))
+      : -1;
+    where =
+      configLine >= 0
+        ? `react-native.config.js:${configLine + 1}`
+        : `node_modules/${library ?? '?'}/package.json`;
+    why = ` (in ${path.basename(file)}, which autolinking generates from ${library ?? 'a library'}'s packageInstance)`;
+  }
+  const source = lines[1] ?? '';
+  const hint = hintFor(message, source);
+  const rest = file.startsWith(gen + path.sep) ? [] : lines.slice(1).filter(l => l.trim() !== '');
+  return [`${where}: error: ${message}${why}${hint ? `\n  fix: ${hint}` : ''}`, ...rest.map(l => `  ${l}`)].join('\n');
+}
+
+/**
+ * The first error of a cascade alone: further uses of a name already reported in a
+ * file, and compiler errors about a name whose import the dependencies step refused.
+ */
+function dropCascades(blocks, refusedImports) {
+  const seen = new Map();
+  const kept = [];
+  let dropped = 0;
+  for (const block of blocks) {
+    const header = Array.isArray(block) ? block[0] : block;
+    const m = header.match(HEADER);
+    const name = m?.[5].match(/^unresolved reference '(\w+)'|^cannot find symbol|^package ([\w.]+) does not exist/);
+    const ident = name?.[1] ?? name?.[2]?.split('.').pop() ?? (name ? (Array.isArray(block) ? block.join(' ') : '').match(/symbol:\s+\w+\s+(\w+)/)?.[1] : null);
+    if (m && ident) {
+      const key = `${m[1]}\0${ident}`;
+      if (refusedImports.has(key)) {
+        dropped++;
+        continue;
+      }
+      if (seen.has(key)) {
+        seen.get(key).more++;
+        dropped++;
+        continue;
+      }
+      const entry = { block, more: 0 };
+      seen.set(key, entry);
+      kept.push(entry);
+      continue;
+    }
+    kept.push({ block, more: 0 });
+  }
+  return { kept, dropped };
+}
+
+/** Runs the checks on a checkout; returns { errors, notes, unchecked } per step. */
+function check(root, { only = STEPS, extra = [], config, progress = () => {} } = {}) {
+  progress('== reading the project (npx react-native config)');
   const project = loadProject(root, config);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
   const gen = path.join(work, 'gen');
   const results = {};
+  const refusedImports = new Set();
+  const shown = blocks => {
+    const { kept, dropped } = dropCascades(blocks, refusedImports);
+    const errors = kept.map(
+      ({ block, more }) =>
+        present(project, gen, block) + (more ? `\n  (and ${more} more uses of the same name here)` : ''),
+    );
+    return { errors, dropped };
+  };
   try {
     writeGenerated(project, gen);
     if (only.includes('dependencies')) {
+      progress(`== dependencies: the imports of the app's sources against ${project.visible.size} artifacts on its classpath`);
+      const errors = checkDependencies(project);
       const versions = checkVersions(project);
+      for (const e of errors) {
+        const m = e.match(/^(.+):(\d+):\d+: error: ([\w.]+)/);
+        if (m) {
+          refusedImports.add(`${m[1]}\0${m[3].split('.').pop()}`);
+          const segments = m[3].split('.');
+          // kotlinc names the first segment it cannot resolve.
+          segments.forEach(seg => refusedImports.add(`${m[1]}\0${seg}`));
+        }
+      }
+      const unchecked = [];
       results.dependencies = {
-        errors: [...checkDependencies(project), ...versions.errors],
+        errors: [
+          ...errors.filter(e => !/: not checked: /.test(e)).map(e => present(project, gen, e)),
+          ...versions.errors,
+        ],
+        unchecked,
         notes: [
           `every import is on the compile classpath (${project.visible.size} artifacts)`,
           ...versions.notes,
         ],
       };
+      for (const e of errors.filter(x => /: not checked: /.test(x))) {
+        const m = e.match(/^(.+:\d+):\d+: not checked: ([\w.]+)/);
+        unchecked.push({ name: m[2], where: m[1] });
+      }
     }
     if (only.includes('manifest') || only.includes('resources')) {
+      progress("== manifest: merging the libraries' manifests into the app's (AGP's merger)");
       const merged = mergeManifests(project, { classpath: tools.mergerClasspath(), work });
       if (only.includes('manifest')) {
         const permissions = checkPermissions(project, tools.aapt2());
@@ -52,6 +187,7 @@ function check(root, { only = STEPS, extra = [], config } = {}) {
         };
       }
       if (only.includes('resources')) {
+        progress('== resources: aapt2 links the merged manifest and res/ against framework-res.apk');
         const errors = [
           ...checkResourceMerge(project),
           ...(merged.merged
@@ -62,28 +198,42 @@ function check(root, { only = STEPS, extra = [], config } = {}) {
       }
     }
     if (only.includes('kotlin')) {
+      progress(
+        `== kotlin: kotlinc on the app's Kotlin with React Native's and ${project.libraries.length} libraries' sources (about 30 s)`,
+      );
       const out = path.join(work, 'kt-out');
       const res = compile.kotlin(project, { kotlinc: tools.kotlinc(), gen, out, extra });
+      const { errors, dropped } = shown(res.errors);
       results.kotlin = {
-        errors: res.errors,
-        notes: res.errors.length
-          ? []
-          : [`no error in the app's files (${res.ignored} in library files, ignored)`],
-        log: res.log,
+        errors,
+        raw: res.errors,
+        unchecked: res.unchecked,
+        notes: [`no error in the app's files (${res.ignored} in library files, ignored)`],
+        dropped,
       };
     }
     if (only.includes('java')) {
+      progress("== java: javac on the app's Java");
       const out = path.join(work, 'java-out');
       fs.mkdirSync(out, { recursive: true });
       const res = compile.java(project, { gen, out, extra, classpath: tools.okhttpClasspath() });
+      const { errors, dropped } = shown(res.errors);
       results.java = {
-        errors: res.errors,
-        notes: res.errors.length ? [] : [`no error in the app's ${res.files} Java files`],
-        log: res.log,
+        errors,
+        raw: res.errors,
+        unchecked: res.unchecked,
+        notes: [res.files ? `no error in the app's ${res.files} Java files` : 'no Java files'],
+        dropped,
       };
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
+  }
+  for (const r of Object.values(results)) {
+    r.unchecked = (r.unchecked ?? []).map(u => ({
+      ...u,
+      where: u.where.startsWith(root) ? path.relative(root, u.where) : u.where,
+    }));
   }
   return results;
 }
@@ -106,25 +256,35 @@ function main(argv) {
   }
   root = path.resolve(root);
   const started = Date.now();
-  const results = check(root, { only, extra });
+  const results = check(root, { only, extra, progress: line => console.log(line) });
   let failed = false;
-  for (const [step, { errors, notes, log }] of Object.entries(results)) {
-    console.log(`== ${step}`);
-    const lines = errors.length ? log ?? errors : notes;
+  const unchecked = new Map();
+  console.log('== results');
+  for (const [step, { errors, notes, dropped }] of Object.entries(results)) {
+    const lines = errors.length ? errors : notes;
+    console.log(`${step}: ${errors.length ? `${errors.length} error(s)` : 'ok'}`);
     for (const line of lines) {
-      console.log(line.startsWith(root) ? path.relative(root, line) : line);
+      console.log(`  ${line.replaceAll(`${root}/`, '').replaceAll('\n', '\n  ')}`);
+    }
+    if (dropped) {
+      console.log(`  (${dropped} further errors follow from those above, not shown)`);
+    }
+    for (const u of results[step].unchecked ?? []) {
+      if (!unchecked.has(u.name)) {
+        unchecked.set(u.name, u.where);
+      }
     }
     failed ||= errors.length > 0;
   }
-  const unresolved = Object.values(results).some(r =>
-    r.errors.some(e => /unresolved reference|cannot find symbol|cannot access/.test(e)),
-  );
-  if (unresolved) {
-    console.log(
-      '== a name of the SDK or of a Maven artifact may only lack its stub: see scripts/native-check/README.md, "Stubs"',
-    );
+  if (unchecked.size > 0) {
+    console.log('== not checked (no stub declares them; only the Gradle build decides):');
+    for (const [name, where] of unchecked) {
+      console.log(`  ${name} (first at ${where})`);
+    }
   }
-  console.log(`== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s, ${unchecked.size} name(s) not checked`,
+  );
   return failed ? 1 : 0;
 }
 

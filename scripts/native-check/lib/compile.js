@@ -14,6 +14,8 @@ const { spawnSync } = require('node:child_process');
 const { walk } = require('./dependencies');
 const { KIT } = require('./project');
 const { CACHE } = require('./tools');
+const { stubClasses, realPackages, kotlinUnchecked, javaUnchecked } = require('./unchecked');
+const { writeKotlinHeaders } = require('./headers');
 
 // The API levels of the JDK's classes on Android, for both API level plugins.
 const JDK_LEVELS = path.join(KIT, 'jdk-api-levels.json');
@@ -26,17 +28,18 @@ function classpathRoots(project) {
 }
 
 /**
- * The kit's NewApi check (api-level/kotlin), a compiler plugin built once per source
- * version against the kotlinc that runs it.
+ * The kit's NewApi, internal and no-stub checks (api-level/kotlin), a compiler plugin
+ * built once per source version against the kotlinc that runs it.
  */
 function apiLevelPlugin(kotlinc) {
-  const source = path.join(KIT, 'api-level', 'kotlin', 'ApiLevelPlugin.kt');
-  const hash = crypto
-    .createHash('sha256')
-    .update(fs.readFileSync(source))
-    .update(kotlinc)
-    .digest('hex')
-    .slice(0, 16);
+  const folder = path.join(KIT, 'api-level', 'kotlin');
+  const sources = fs
+    .readdirSync(folder)
+    .sort()
+    .map(f => path.join(folder, f));
+  const digest = crypto.createHash('sha256');
+  sources.forEach(s => digest.update(fs.readFileSync(s)));
+  const hash = digest.update(kotlinc).digest('hex').slice(0, 16);
   const jar = path.join(CACHE, `api-level-${hash}.jar`);
   if (fs.existsSync(jar)) {
     return jar;
@@ -59,7 +62,7 @@ function apiLevelPlugin(kotlinc) {
   ];
   const built = spawnSync(
     kotlinc,
-    ['-nowarn', ...optIn.map(o => `-opt-in=${o}`), '-cp', lib, '-d', dir, source],
+    ['-nowarn', ...optIn.map(o => `-opt-in=${o}`), '-cp', lib, '-d', dir, ...sources],
     { encoding: 'utf8' },
   );
   if (built.status !== 0) {
@@ -98,25 +101,44 @@ function javacPlugin() {
   return dir;
 }
 
-/** Keeps each diagnostic block (it may span lines) that starts in one of `ours`. */
-function ownDiagnostics(log, ours, pattern, base) {
-  const kept = [];
-  let keep = false;
+/** The diagnostic blocks (a header line and what follows it) that start in one of `ours`. */
+function ownBlocks(log, ours, pattern, base) {
+  const blocks = [];
+  let block = null;
   for (const line of log.split('\n')) {
     const m = line.match(pattern);
     if (m) {
       const file = path.resolve(base, m[1]);
-      keep = ours.some(o => file === o || file.startsWith(o + path.sep));
+      block = ours.some(o => file === o || file.startsWith(o + path.sep)) ? [line] : null;
+      if (block) {
+        blocks.push(block);
+      }
     } else if (/^(error|exception):/.test(line)) {
-      keep = true;
+      block = [line];
+      blocks.push(block);
     } else if (/^\d+ (errors?|warnings?)$/.test(line) || /^warning: /.test(line)) {
-      keep = false;
-    }
-    if (keep) {
-      kept.push(line);
+      block = null;
+    } else if (block) {
+      block.push(line);
     }
   }
-  return kept;
+  return blocks.filter(b => !/^warning: .*language version/.test(b[0]));
+}
+
+/** Splits error blocks into errors and the names only a missing stub explains. */
+function sortOut(blocks, explain) {
+  const errors = [];
+  const unchecked = [];
+  for (const block of blocks) {
+    const isError = /: error:|^error:|^exception:/.test(block[0]);
+    const name = isError ? explain(block) : null;
+    if (name) {
+      unchecked.push({ name, where: block[0].match(/^(.+?:\d+)/)[1] });
+    } else if (isError) {
+      errors.push(block);
+    }
+  }
+  return { errors, unchecked };
 }
 
 /**
@@ -179,11 +201,14 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
     ...classpathRoots(project),
     ...extra,
   ];
+  const stubList = path.join(out, '..', 'stub-classes.txt');
+  fs.writeFileSync(stubList, [...stubClasses(project)].join('\n'));
   const env = {
     ...process.env,
     WAVOK_MIN_SDK: String(project.minSdk),
     WAVOK_API_CHECK_PATHS: ours.join(path.delimiter),
     WAVOK_JDK_LEVELS: JDK_LEVELS,
+    WAVOK_STUB_CLASSES: stubList,
   };
   const res = spawnSync(kotlinc, [...args, ...sources], {
     cwd: project.root,
@@ -192,31 +217,39 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
     env,
   });
   const log = `${res.stdout}${res.stderr}`;
-  const kept = ownDiagnostics(
-    log,
-    ours,
-    /^([^ ]+\.(?:kt|java)):\d+:\d+: (?:error|warning|info):/,
-    project.root,
-  ).filter(l => !/^warning: .*language version/.test(l));
-  const errors = kept.filter(l => /: error:|^error:|^exception:/.test(l));
-  const ignored = (log.match(/: error:/g) ?? []).length - errors.length;
-  return { errors, log: kept, ignored };
+  const header = /^([^ ]+\.(?:kt|java)):\d+:\d+: (?:error|warning|info|note):/;
+  const blocks = ownBlocks(log, ours, header, project.root);
+  const notes = blocks.filter(b => /: note: \[/.test(b[0])).map(b => b[0]);
+  const explain = kotlinUnchecked(notes, realPackages(project));
+  const { errors, unchecked } = sortOut(
+    blocks.filter(b => !/: note: \[/.test(b[0])),
+    b => explain(b[0]),
+  );
+  const ignored = (log.match(/: error:/g) ?? []).length - errors.length - unchecked.length;
+  return { errors, unchecked, ignored };
 }
 
-/** javac reads no Kotlin: a Java file that uses a Kotlin-only React Native class fails here. */
+/**
+ * The app's Java with javac, the app's Kotlin seen through headers (lib/headers.js).
+ * javac reads no Kotlin: a Kotlin-only class of a library is reported as not checked.
+ */
 function java(project, { gen, out, extra = [], classpath = '' }) {
-  const files = [
-    ...walk(project.appSources),
-    ...extra.flatMap(e => (fs.statSync(e).isDirectory() ? walk(e) : [e])),
-  ].filter(f => f.endsWith('.java'));
+  const extraFiles = extra.flatMap(e => (fs.statSync(e).isDirectory() ? walk(e) : [e]));
+  const files = [...walk(project.appSources), ...extraFiles].filter(f => f.endsWith('.java'));
   if (files.length === 0) {
-    return { errors: [], log: [], files: 0 };
+    return { errors: [], unchecked: [], files: 0 };
   }
   const list = path.join(out, '..', 'javac-files.txt');
   fs.writeFileSync(list, files.join('\n'));
+  const headerDir = path.join(out, '..', 'kotlin-headers');
+  const headers = writeKotlinHeaders(
+    [...walk(project.appSources), ...extraFiles].filter(f => f.endsWith('.kt')),
+    headerDir,
+  );
   const sourcepath = [
     ...classpathRoots(project),
     gen,
+    headerDir,
     project.appSources,
     project.reactNative.sources,
     ...project.libraries.flatMap(l => l.sources),
@@ -247,8 +280,20 @@ function java(project, { gen, out, extra = [], classpath = '' }) {
     env: { ...process.env, WAVOK_JDK_LEVELS: JDK_LEVELS },
   });
   const log = `${res.stdout}${res.stderr}`;
-  const kept = ownDiagnostics(log, ours, /^([^ ]+\.java):\d+: (?:error|warning):/, project.root);
-  return { errors: kept.filter(l => /: error:/.test(l)), log: kept, files: files.length };
+  const blocks = ownBlocks(log, ours, /^([^ ]+\.java):\d+: (?:error|warning):/, project.root);
+  const kotlinClasses = new Set();
+  for (const root of [project.reactNative.sources, ...project.libraries.flatMap(l => l.sources)]) {
+    for (const file of walk(root, /\.kt$/)) {
+      kotlinClasses.add(path.relative(root, file).replace(/\.kt$/, '').split(path.sep).join('.'));
+    }
+  }
+  const explain = javaUnchecked({
+    stubs: stubClasses(project),
+    headers,
+    packages: realPackages(project),
+    kotlinClasses,
+  });
+  return { ...sortOut(blocks, explain), files: files.length };
 }
 
 module.exports = { kotlin, java, classpathRoots };

@@ -95,9 +95,8 @@ function checkDependencies(project, files = walkApp(project)) {
       }
       const where = `${file}:${imp.line}:${imp.column}`;
       if (hit === null) {
-        errors.push(
-          `${where}: error: ${imp.name}: no stub and no library source declares it; add a stub to scripts/native-check/stubs (see its README) or the library that has it`,
-        );
+        // Not in any source or stub here: the SDK or a Maven artifact may have it.
+        errors.push(`${where}: not checked: ${imp.name}`);
         continue;
       }
       const from = [...hit];

@@ -8,6 +8,7 @@ import org.jetbrains.kotlin.fir.FirElement
 import org.jetbrains.kotlin.fir.FirSession
 import org.jetbrains.kotlin.fir.analysis.checkers.MppCheckerKind
 import org.jetbrains.kotlin.fir.analysis.checkers.context.CheckerContext
+import org.jetbrains.kotlin.fir.analysis.checkers.declaration.DeclarationCheckers
 import org.jetbrains.kotlin.fir.analysis.checkers.expression.ExpressionCheckers
 import org.jetbrains.kotlin.fir.analysis.checkers.expression.FirExpressionChecker
 import org.jetbrains.kotlin.fir.analysis.extensions.FirAdditionalCheckersExtension
@@ -60,7 +61,12 @@ class ApiLevelFirRegistrar : FirExtensionRegistrar() {
 class ApiLevelCheckers(session: FirSession) : FirAdditionalCheckersExtension(session) {
   override val expressionCheckers: ExpressionCheckers =
       object : ExpressionCheckers() {
-        override val qualifiedAccessExpressionCheckers = setOf(NewApiChecker)
+        override val qualifiedAccessExpressionCheckers = setOf(NewApiChecker, NoStubChecker, InternalChecker)
+        override val resolvedQualifierCheckers = setOf(InternalQualifierChecker)
+      }
+  override val declarationCheckers: DeclarationCheckers =
+      object : DeclarationCheckers() {
+        override val regularClassCheckers = setOf(StubSupertypeChecker)
       }
 }
 
@@ -302,7 +308,7 @@ private fun levelOf(e: FirExpression): Int? {
 
 private val lineStarts = HashMap<String, IntArray>()
 
-private fun position(file: KtSourceFile, offset: Int): Pair<Int, Int> {
+internal fun position(file: KtSourceFile, offset: Int): Pair<Int, Int> {
   val starts =
       lineStarts.getOrPut(file.path!!) {
         val text = file.getContentsAsStream().reader().readText()
