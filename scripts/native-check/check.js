@@ -86,12 +86,17 @@ function present(project, gen, block) {
       configLine >= 0
         ? `react-native.config.js:${configLine + 1}`
         : `node_modules/${library ?? '?'}/package.json`;
-    why = ` (in ${path.basename(file)}, which autolinking generates from ${library ?? 'a library'}'s packageInstance)`;
+    why = ` (in ${path.basename(file)}, which autolinking generates from ${
+      library ?? 'a library'
+    }'s packageInstance)`;
   }
   const source = lines[1] ?? '';
   const hint = hintFor(message, source);
   const rest = file.startsWith(gen + path.sep) ? [] : lines.slice(1).filter(l => l.trim() !== '');
-  return [`${where}: error: ${message}${why}${hint ? `\n  fix: ${hint}` : ''}`, ...rest.map(l => `  ${l}`)].join('\n');
+  return [
+    `${where}: error: ${message}${why}${hint ? `\n  fix: ${hint}` : ''}`,
+    ...rest.map(l => `  ${l}`),
+  ].join('\n');
 }
 
 /**
@@ -105,8 +110,15 @@ function dropCascades(blocks, refusedImports) {
   for (const block of blocks) {
     const header = Array.isArray(block) ? block[0] : block;
     const m = header.match(HEADER);
-    const name = m?.[5].match(/^unresolved reference '(\w+)'|^cannot find symbol|^package ([\w.]+) does not exist/);
-    const ident = name?.[1] ?? name?.[2]?.split('.').pop() ?? (name ? (Array.isArray(block) ? block.join(' ') : '').match(/symbol:\s+\w+\s+(\w+)/)?.[1] : null);
+    const name = m?.[5].match(
+      /^unresolved reference '(\w+)'|^cannot find symbol|^package ([\w.]+) does not exist/,
+    );
+    const ident =
+      name?.[1] ??
+      name?.[2]?.split('.').pop() ??
+      (name
+        ? (Array.isArray(block) ? block.join(' ') : '').match(/symbol:\s+\w+\s+(\w+)/)?.[1]
+        : null);
     if (m && ident) {
       const key = `${m[1]}\0${ident}`;
       if (refusedImports.has(key)) {
@@ -140,14 +152,17 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
     const { kept, dropped } = dropCascades(blocks, refusedImports);
     const errors = kept.map(
       ({ block, more }) =>
-        present(project, gen, block) + (more ? `\n  (and ${more} more uses of the same name here)` : ''),
+        present(project, gen, block) +
+        (more ? `\n  (and ${more} more uses of the same name here)` : ''),
     );
     return { errors, dropped };
   };
   try {
     writeGenerated(project, gen);
     if (only.includes('dependencies')) {
-      progress(`== dependencies: the imports of the app's sources against ${project.visible.size} artifacts on its classpath`);
+      progress(
+        `== dependencies: the imports of the app's sources against ${project.visible.size} artifacts on its classpath`,
+      );
       const errors = checkDependencies(project);
       const versions = checkVersions(project);
       for (const e of errors) {
@@ -187,7 +202,9 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
         };
       }
       if (only.includes('resources')) {
-        progress('== resources: aapt2 links the merged manifest and res/ against framework-res.apk');
+        progress(
+          '== resources: aapt2 links the merged manifest and res/ against framework-res.apk',
+        );
         const errors = [
           ...checkResourceMerge(project),
           ...(merged.merged
@@ -283,7 +300,9 @@ function main(argv) {
     }
   }
   console.log(
-    `== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s, ${unchecked.size} name(s) not checked`,
+    `== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s, ${
+      unchecked.size
+    } name(s) not checked`,
   );
   return failed ? 1 : 0;
 }

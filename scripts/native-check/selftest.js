@@ -266,6 +266,22 @@ function expectations() {
   return out;
 }
 
+/** `// unchecked: name` lines of the fault sources: file, line, name. */
+function uncheckedMarks() {
+  const out = [];
+  for (const file of walk(FAULTS, /./)) {
+    fs.readFileSync(file, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        const m = line.match(/\/\/ unchecked: ([\w.]+)\s*$/);
+        if (m) {
+          out.push({ file, line: i + 1, name: m[1] });
+        }
+      });
+  }
+  return out;
+}
+
 function main() {
   const started = Date.now();
   const rows = [];
@@ -308,14 +324,26 @@ function main() {
   const root = copyProject();
   try {
     edit(root, 'react-native.config.js', /PortalWebViewPackage\b/g, 'PortalWebViewPackages');
-    const results = check(root, { only: ['kotlin', 'java'], extra: [FAULTS] });
-    const lines = [...results.kotlin.log, ...results.java.log];
-    const errors = lines.filter(l => /error:/.test(l));
+    const results = check(root, {
+      only: ['kotlin', 'java'],
+      extra: [FAULTS],
+      progress: line => console.log(line),
+    });
+    const raw = [...results.kotlin.raw, ...results.java.raw];
+    const errors = raw.map(b => b[0]).filter(l => /error:/.test(l));
+    const shown = [...results.kotlin.errors, ...results.java.errors];
     report(
       'autolinking',
       'react-native.config.js names a package class that does not exist',
-      errors.some(e => /AutolinkedPackages\.kt.*PortalWebViewPackages/.test(e)),
-      `got: ${errors.join(' | ')}`,
+      errors.some(e => /AutolinkedPackages\.kt.*PortalWebViewPackages/.test(e)) &&
+        shown.some(e => /^react-native\.config\.js:\d+: error: .*PortalWebViewPackages/.test(e)),
+      `got: ${shown.join(' | ')}`,
+    );
+    report(
+      'messages',
+      "every error names the project's file and line, never a temporary path",
+      shown.every(e => !e.includes(os.tmpdir()) && /^[^\s:]+:\d+: error: /.test(e)),
+      shown.filter(e => e.includes(os.tmpdir())).join(' | '),
     );
     const classOf = file =>
       ({
@@ -323,6 +351,7 @@ function main() {
         'Signatures.kt': 'signatures',
         'ApiLevels.kt': 'API levels',
         'Resources.kt': 'resources',
+        'Modules.kt': 'library modules',
       }[path.basename(file)] ?? 'API levels');
     for (const exp of expectations()) {
       const hit = errors.some(e => e.startsWith(`${exp.file}:${exp.line}:`) && exp.regex.test(e));
@@ -333,18 +362,26 @@ function main() {
         `no error matching ${exp.regex} there`,
       );
     }
-    const valid = path.join(FAULTS, 'Valid.kt');
-    // The guarded twins of the faults sit in the same files, on unmarked lines.
+    const unchecked = [...results.kotlin.unchecked, ...results.java.unchecked];
+    for (const exp of uncheckedMarks()) {
+      report(
+        'no false errors',
+        `${path.basename(exp.file)}:${exp.line} ${exp.name} reported as not checked`,
+        unchecked.some(u => u.name === exp.name && u.where === `${exp.file}:${exp.line}`),
+        `not checked: ${unchecked.map(u => `${u.name} at ${u.where}`).join(', ')}`,
+      );
+    }
+    // Valid code, the names without a stub, and the guarded twins of the faults on
+    // the unmarked lines of their files.
     const marked = new Set(expectations().map(e => `${e.file}:${e.line}:`));
     const falseErrors = errors.filter(
       e =>
-        e.startsWith(valid) ||
         e.includes('/android/app/src/main/') ||
         (e.startsWith(FAULTS) && ![...marked].some(m => e.startsWith(m))),
     );
     report(
       'no false errors',
-      'faults/Valid.kt, the unmarked lines of the faults and the app itself compile clean',
+      'faults/Valid.kt, NoStub.kt, ValidJava.java, the unmarked lines of the faults and the app itself compile clean',
       falseErrors.length === 0,
       falseErrors.join(' | '),
     );

@@ -1,16 +1,31 @@
 // Valid code a maintainer would write: the kit must report nothing here.
 package nativecheck.faults
 
+import android.Manifest
 import android.app.Activity
+import android.app.PendingIntent
 import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.content.Context
 import android.content.Intent
 import android.os.Build
+import android.content.pm.PackageManager
+import android.net.Uri
+import android.webkit.GeolocationPermissions
+import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import com.facebook.react.bridge.WritableMap
 import com.reactnativecommunity.webview.RNCWebViewClient
+import android.webkit.WebViewClient
 import androidx.annotation.RequiresApi
+import androidx.core.app.NotificationCompat
+import androidx.core.app.NotificationManagerCompat
+import androidx.core.content.ContextCompat
 import com.zcl.wavok.R
 import okhttp3.HttpUrl
 import okhttp3.HttpUrl.Companion.toHttpUrlOrNull
@@ -82,4 +97,47 @@ fun alsoOnR() = onlyOnQValid()
 
 fun callsOwnGuarded() {
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) onlyOnQValid()
+}
+
+fun mayNotify(context: Context): Boolean =
+    Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU ||
+        ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) ==
+            PackageManager.PERMISSION_GRANTED
+
+fun notifyOnce(context: Context, tap: Intent) {
+  val intent = PendingIntent.getActivity(context, 0, tap, PendingIntent.FLAG_IMMUTABLE)
+  val notification =
+      NotificationCompat.Builder(context, "wavok_notifications")
+          .setSmallIcon(R.drawable.ic_notification)
+          .setContentTitle("Title")
+          .setContentIntent(intent)
+          .setAutoCancel(true)
+          .setPriority(NotificationCompat.PRIORITY_HIGH)
+          .build()
+  NotificationManagerCompat.from(context).notify(1, notification)
+}
+
+// The web view's callbacks of API 21 to 26, overridden as a maintainer would.
+class ErrorClient : WebViewClient() {
+  @RequiresApi(Build.VERSION_CODES.M)
+  override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+    if (request.isForMainFrame) println("${error.errorCode} ${error.description}")
+  }
+
+  @RequiresApi(Build.VERSION_CODES.O)
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean = !detail.didCrash()
+}
+
+class PromptClient : WebChromeClient() {
+  override fun onPermissionRequest(request: PermissionRequest) = request.deny()
+
+  override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
+    callback?.invoke(origin, false, false)
+  }
+
+  override fun onShowFileChooser(
+      webView: WebView?,
+      filePathCallback: ValueCallback<Array<Uri>>?,
+      fileChooserParams: FileChooserParams?,
+  ): Boolean = false
 }

@@ -14,7 +14,13 @@ const { spawnSync } = require('node:child_process');
 const { walk } = require('./dependencies');
 const { KIT } = require('./project');
 const { CACHE } = require('./tools');
-const { stubClasses, realPackages, kotlinUnchecked, javaUnchecked } = require('./unchecked');
+const {
+  stubClasses,
+  stubDeclarations,
+  realPackages,
+  kotlinUnchecked,
+  javaUnchecked,
+} = require('./unchecked');
 const { writeKotlinHeaders } = require('./headers');
 
 // The API levels of the JDK's classes on Android, for both API level plugins.
@@ -108,8 +114,10 @@ function ownBlocks(log, ours, pattern, base) {
   for (const line of log.split('\n')) {
     const m = line.match(pattern);
     if (m) {
+      // kotlinc names files under its working directory relatively: one form for all.
       const file = path.resolve(base, m[1]);
-      block = ours.some(o => file === o || file.startsWith(o + path.sep)) ? [line] : null;
+      const header = file + line.slice(m[1].length);
+      block = ours.some(o => file === o || file.startsWith(o + path.sep)) ? [header] : null;
       if (block) {
         blocks.push(block);
       }
@@ -125,20 +133,25 @@ function ownBlocks(log, ours, pattern, base) {
   return blocks.filter(b => !/^warning: .*language version/.test(b[0]));
 }
 
-/** Splits error blocks into errors and the names only a missing stub explains. */
+/**
+ * Splits error blocks into errors and the names only a missing stub explains; other
+ * errors on a line that holds such a name follow from it and go with it.
+ */
 function sortOut(blocks, explain) {
   const errors = [];
   const unchecked = [];
+  const lineOf = block => block[0].match(/^(.+?:\d+)[:]/)?.[1];
   for (const block of blocks) {
     const isError = /: error:|^error:|^exception:/.test(block[0]);
     const name = isError ? explain(block) : null;
     if (name) {
-      unchecked.push({ name, where: block[0].match(/^(.+?:\d+)/)[1] });
+      unchecked.push({ name, where: lineOf(block) });
     } else if (isError) {
       errors.push(block);
     }
   }
-  return { errors, unchecked };
+  const lines = new Set(unchecked.map(u => u.where));
+  return { errors: errors.filter(b => !lines.has(lineOf(b))), unchecked };
 }
 
 /**
@@ -220,7 +233,7 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
   const header = /^([^ ]+\.(?:kt|java)):\d+:\d+: (?:error|warning|info|note):/;
   const blocks = ownBlocks(log, ours, header, project.root);
   const notes = blocks.filter(b => /: note: \[/.test(b[0])).map(b => b[0]);
-  const explain = kotlinUnchecked(notes, realPackages(project));
+  const explain = kotlinUnchecked(notes, realPackages(project), stubDeclarations(project));
   const { errors, unchecked } = sortOut(
     blocks.filter(b => !/: note: \[/.test(b[0])),
     b => explain(b[0]),

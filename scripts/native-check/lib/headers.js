@@ -13,7 +13,15 @@ const LITERAL = /^("(?:[^"\\$]|\\.)*"|-?\d+L?|-?\d+\.\d+f?|true|false|'[^']')$/;
 function javaType(kotlinType, value) {
   const t = kotlinType?.trim();
   if (t) {
-    return { String: 'String', Int: 'int', Long: 'long', Boolean: 'boolean', Double: 'double', Float: 'float', Char: 'char' }[t];
+    return {
+      String: 'String',
+      Int: 'int',
+      Long: 'long',
+      Boolean: 'boolean',
+      Double: 'double',
+      Float: 'float',
+      Char: 'char',
+    }[t];
   }
   if (value.startsWith('"')) return 'String';
   if (/^(true|false)$/.test(value)) return 'boolean';
@@ -30,16 +38,20 @@ function writeKotlinHeaders(files, dir) {
     const text = fs.readFileSync(file, 'utf8');
     const pkg = text.match(/^package\s+([\w.]+)/m)?.[1] ?? '';
     // Top-level declarations start in column 0; their bodies are indented.
-    const decls = [...text.matchAll(
-      /^(?:(?:public|internal|private|open|abstract|sealed|data|enum|annotation|fun)\s+)*(class|interface|object)\s+(\w+)/gm,
-    )];
+    const decls = [
+      ...text.matchAll(
+        /^(?:(?:public|internal|private|open|abstract|sealed|data|enum|annotation|fun)\s+)*(class|interface|object)\s+(\w+)/gm,
+      ),
+    ];
     decls.forEach((d, i) => {
       if (/^private\b/.test(d[0])) {
         return;
       }
       const body = text.slice(d.index, decls[i + 1]?.index ?? text.length);
       const constants = [];
-      for (const c of body.matchAll(/^\s+(?:(?:public|internal)\s+)?const\s+val\s+(\w+)\s*(?::\s*(\w+))?\s*=\s*(.+?)\s*$/gm)) {
+      for (const c of body.matchAll(
+        /^\s+(?:(?:public|internal)\s+)?const\s+val\s+(\w+)\s*(?::\s*(\w+))?\s*=\s*(.+?)\s*$/gm,
+      )) {
         if (LITERAL.test(c[3])) {
           const type = javaType(c[2], c[3]);
           if (type) {

@@ -11,26 +11,44 @@ const { walk } = require('./dependencies');
 
 const REAL = /^(java|javax|kotlin|kotlinx\.coroutines)\./;
 
-/** Top-level class names the stubs declare (the plugin's WAVOK_STUB_CLASSES). */
-function stubClasses(project) {
-  const names = new Set();
+const KOTLIN_CLASS =
+  /^(?:(?:public|open|abstract|sealed|data|enum|annotation|fun)\s+)*(?:class|interface|object)\s+(\w+)/gm;
+
+/** Top-level class name -> its stub file (the plugin's WAVOK_STUB_CLASSES are the keys). */
+function stubFiles(project) {
+  const files = new Map();
   for (const artifact of project.artifacts.values()) {
     for (const file of walk(artifact.dir)) {
       const pkg = path.relative(artifact.dir, path.dirname(file)).split(path.sep).join('.');
       if (file.endsWith('.java')) {
-        names.add(`${pkg}.${path.basename(file, '.java')}`);
+        files.set(`${pkg}.${path.basename(file, '.java')}`, file);
         continue;
       }
       const text = fs.readFileSync(file, 'utf8');
       const declared = text.match(/^package\s+([\w.]+)/m)?.[1] ?? pkg;
-      for (const m of text.matchAll(
-        /^(?:(?:public|open|abstract|sealed|data|enum|annotation|fun)\s+)*(?:class|interface|object)\s+(\w+)/gm,
-      )) {
-        names.add(`${declared}.${m[1]}`);
+      for (const m of text.matchAll(KOTLIN_CLASS)) {
+        files.set(`${declared}.${m[1]}`, file);
       }
     }
   }
-  return names;
+  return files;
+}
+
+const stubClasses = project => new Set(stubFiles(project).keys());
+
+/** `declares(fqcn, name)`: whether the stub of class fqcn declares a member `name`. */
+function stubDeclarations(project) {
+  const files = stubFiles(project);
+  return (fqcn, name) => {
+    const file = files.get(fqcn);
+    if (!file) {
+      return false;
+    }
+    const text = fs.readFileSync(file, 'utf8');
+    return new RegExp(
+      `\\b(?:fun|val|var)\\s+(?:<[^>]*>\\s*)?${name}\\b|\\b${name}\\s*\\(|\\b${name}\\s*[=;]`,
+    ).test(text);
+  };
 }
 
 /** Packages whose real sources the kit compiles: a name missing there is a real error. */
@@ -74,7 +92,9 @@ function sourceLine(file, line) {
 function importsOf(file) {
   const found = new Map();
   for (const text of fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n') : []) {
-    const m = text.match(/^\s*import\s+(?:static\s+)?([\w.]+?)(?:\s+as\s+(\w+))?\s*;?\s*$/);
+    const m = text.match(
+      /^\s*import\s+(?:static\s+)?([\w.]+?)(?:\s+as\s+(\w+))?\s*;?\s*(?:\/\/.*)?$/,
+    );
     if (m) {
       found.set(m[2] ?? m[1].split('.').pop(), m[1]);
     }
@@ -102,7 +122,7 @@ function qualifiedAt(file, line, column) {
 }
 
 /** Kotlin: the error blocks that only a missing stub explains, by the plugin's notes. */
-function kotlinUnchecked(notes, packages) {
+function kotlinUnchecked(notes, packages, declares) {
   const noStub = new Map();
   const supertypes = [];
   for (const note of notes) {
@@ -111,7 +131,12 @@ function kotlinUnchecked(notes, packages) {
       continue;
     }
     if (m[4] === 'NoStub') {
-      noStub.set(`${m[1]}:${m[2]}:${m[3]}`, m[5]);
+      // A stub that declares the name at all declares it as it is: a wrong use is an error.
+      const [name, stubs] = m[5].split(' ');
+      const owners = stubs.split(',');
+      if (!owners.some(o => declares(o, name))) {
+        noStub.set(`${m[1]}:${m[2]}:${m[3]}`, `${owners[0]}.${name}`);
+      }
     } else {
       const [end, stubs] = m[5].split(' ');
       supertypes.push({ file: m[1], start: Number(m[2]), end: Number(end), stubs });
@@ -192,7 +217,9 @@ function javaUnchecked({ stubs, headers, packages, kotlinClasses }) {
     const column = (block[2] ?? '').indexOf('^') + 1;
     const detail = block.join('\n');
     const symbol = detail.match(/symbol:\s+(class|variable|method|static)\s+([\w.]+)/);
-    const location = detail.match(/location:\s+(?:(class|interface|package)\s+([\w.]+)|variable \w+ of type ([\w.]+))/);
+    const location = detail.match(
+      /location:\s+(?:(class|interface|package)\s+([\w.]+)|variable \w+ of type ([\w.]+))/,
+    );
     const pkg = message.match(/^package ([\w.]+) does not exist/);
     if (pkg) {
       const name = /^\s*import\s/.test(sourceLine(file, line))
@@ -217,8 +244,14 @@ function javaUnchecked({ stubs, headers, packages, kotlinClasses }) {
     if (/^method does not override or implement/.test(message)) {
       const before = fs.readFileSync(file, 'utf8').split('\n').slice(0, line).join('\n');
       const owner = [...before.matchAll(/\b(?:class|interface)\s+(\w+)/g)].pop()?.[1];
-      const method = sourceLine(file, line + 1).match(/(\w+)\s*\(/)?.[1] ?? sourceLine(file, line).match(/(\w+)\s*\(/)?.[1];
-      return owner && derived(file, owner) ? `${declaredSupertypes(file, owner).map(t => resolveIn(file, t)).join(',')}.${method}` : null;
+      const method =
+        sourceLine(file, line + 1).match(/(\w+)\s*\(/)?.[1] ??
+        sourceLine(file, line).match(/(\w+)\s*\(/)?.[1];
+      return owner && derived(file, owner)
+        ? `${declaredSupertypes(file, owner)
+            .map(t => resolveIn(file, t))
+            .join(',')}.${method}`
+        : null;
     }
     const header = [...headers].find(h => new RegExp(`\\b${h.split('.').pop()}\\b`).test(detail));
     return header ?? null;
@@ -237,4 +270,12 @@ function outermost(name, stubs) {
   return name;
 }
 
-module.exports = { stubClasses, realPackages, isReal, kotlinUnchecked, javaUnchecked, qualifiedAt };
+module.exports = {
+  stubClasses,
+  stubDeclarations,
+  realPackages,
+  isReal,
+  kotlinUnchecked,
+  javaUnchecked,
+  qualifiedAt,
+};

@@ -81,7 +81,7 @@ private val SUPPRESS = ClassId.fromString("kotlin/Suppress")
 // Build.VERSION_CODES, by name.
 private val CODES =
     mapOf(
-        "N" to 24, "N_MR1" to 25, "O" to 26, "O_MR1" to 27, "P" to 28, "Q" to 29, "R" to 30,
+        "LOLLIPOP" to 21, "LOLLIPOP_MR1" to 22, "M" to 23, "N" to 24, "N_MR1" to 25, "O" to 26, "O_MR1" to 27, "P" to 28, "Q" to 29, "R" to 30,
         "S" to 31, "S_V2" to 32, "TIRAMISU" to 33, "UPSIDE_DOWN_CAKE" to 34,
         "VANILLA_ICE_CREAM" to 35, "BAKLAVA" to 36)
 

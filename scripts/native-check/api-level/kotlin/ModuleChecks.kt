@@ -74,7 +74,7 @@ object NoStubChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
     if (stubs.isEmpty()) return
     val offset = reference.source?.startOffset ?: expression.source?.startOffset ?: return
     val (line, column) = position(file, offset)
-    System.err.println("${file.path}:$line:$column: note: [NoStub] ${stubs.first()}.${reference.name}")
+    System.err.println("${file.path}:$line:$column: note: [NoStub] ${reference.name} ${stubs.joinToString(",")}")
   }
 }
 

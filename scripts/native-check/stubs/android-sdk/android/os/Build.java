@@ -8,6 +8,9 @@ public class Build {
     public static final String RELEASE = null;
   }
   public static class VERSION_CODES {
+    public static final int LOLLIPOP = 21;
+    public static final int LOLLIPOP_MR1 = 22;
+    public static final int M = 23;
     public static final int N = 24;
     public static final int N_MR1 = 25;
     public static final int O = 26;

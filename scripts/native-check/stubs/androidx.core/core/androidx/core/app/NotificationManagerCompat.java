@@ -15,6 +15,8 @@ public final class NotificationManagerCompat {
   public static final int IMPORTANCE_HIGH = 4;
   public static @NonNull NotificationManagerCompat from(@NonNull Context context) { throw new RuntimeException("Stub!"); }
   public boolean areNotificationsEnabled() { throw new RuntimeException("Stub!"); }
+  public void notify(int id, @NonNull android.app.Notification notification) {}
+  public void notify(@Nullable String tag, int id, @NonNull android.app.Notification notification) {}
   public void cancel(int id) {}
   public void cancelAll() {}
   public void createNotificationChannel(@NonNull NotificationChannel channel) {}

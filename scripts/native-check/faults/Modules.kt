@@ -1,0 +1,14 @@
+// Planted faults: each marked line must be reported. Gradle compiles each library
+// as its own module: what it keeps to itself is out of the app's reach.
+package nativecheck.faults
+
+import android.content.Context
+import com.facebook.react.ReactInstanceManager
+import com.facebook.react.modules.systeminfo.AndroidInfoHelpers
+
+fun devServer(context: Context): String =
+    AndroidInfoHelpers.getDevServerNetworkIpAndPort(context) // expect: \[Internal\] AndroidInfoHelpers.getDevServerNetworkIpAndPort is internal
+
+fun soLoader(context: Context) {
+  ReactInstanceManager.initializeSoLoaderIfNecessary(context) // expect: package-private|cannot access
+}

@@ -1,0 +1,18 @@
+// Valid Java a maintainer would write: the kit must report nothing here.
+package nativecheck.faults;
+
+import android.Manifest;
+import android.content.Context;
+import android.content.pm.PackageManager;
+import androidx.core.content.ContextCompat;
+import com.zcl.wavok.MethodChannelModule;
+
+final class ValidJava {
+  // The app's Kotlin, seen from its Java as Gradle compiles them in one module.
+  static final String CHANNEL = MethodChannelModule.NAME;
+
+  static boolean mayNotify(Context context) {
+    return ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS)
+        == PackageManager.PERMISSION_GRANTED;
+  }
+}

@@ -1,0 +1,9 @@
+package android.webkit;
+
+import android.os.Handler;
+
+public class SslErrorHandler extends Handler {
+  SslErrorHandler() {}
+  public void proceed() {}
+  public void cancel() {}
+}
