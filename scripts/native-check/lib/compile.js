@@ -65,6 +65,7 @@ function apiLevelPlugin(kotlinc) {
   const optIn = [
     'org.jetbrains.kotlin.compiler.plugin.ExperimentalCompilerApi',
     'org.jetbrains.kotlin.fir.symbols.SymbolInternals',
+    'org.jetbrains.kotlin.fir.declarations.DirectDeclarationsAccess',
   ];
   const built = spawnSync(
     kotlinc,

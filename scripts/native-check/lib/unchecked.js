@@ -138,8 +138,14 @@ function kotlinUnchecked(notes, packages, declares) {
         noStub.set(`${m[1]}:${m[2]}:${m[3]}`, `${owners[0]}.${name}`);
       }
     } else {
-      const [end, stubs] = m[5].split(' ');
-      supertypes.push({ file: m[1], start: Number(m[2]), end: Number(end), stubs });
+      const [end, stubs, real] = m[5].split(' ');
+      supertypes.push({
+        file: m[1],
+        start: Number(m[2]),
+        end: Number(end),
+        stubs: stubs.split(','),
+        real: new Set(real.split(',')),
+      });
     }
   }
   return header => {
@@ -157,7 +163,11 @@ function kotlinUnchecked(notes, packages, declares) {
       const within = supertypes.filter(
         s => s.file === file && s.start <= Number(line) && Number(line) <= s.end,
       );
-      return within.length ? `${within[within.length - 1].stubs}.${override[1]}` : null;
+      // Overriding a name that a supertype declares, with another signature, is an error.
+      const owner = within[within.length - 1];
+      const declared =
+        owner && (owner.real.has(override[1]) || owner.stubs.some(s => declares(s, override[1])));
+      return owner && !declared ? `${owner.stubs[0]}.${override[1]}` : null;
     }
     if (/^unresolved reference '\w+'\.$/.test(message)) {
       const name = qualifiedAt(file, Number(line), Number(column));

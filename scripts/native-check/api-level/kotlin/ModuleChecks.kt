@@ -7,6 +7,7 @@ import org.jetbrains.kotlin.fir.analysis.checkers.MppCheckerKind
 import org.jetbrains.kotlin.fir.analysis.checkers.context.CheckerContext
 import org.jetbrains.kotlin.fir.analysis.checkers.declaration.FirDeclarationChecker
 import org.jetbrains.kotlin.fir.analysis.checkers.expression.FirExpressionChecker
+import org.jetbrains.kotlin.fir.declarations.FirCallableDeclaration
 import org.jetbrains.kotlin.fir.declarations.FirRegularClass
 import org.jetbrains.kotlin.fir.declarations.utils.visibility
 import org.jetbrains.kotlin.fir.expressions.FirQualifiedAccessExpression
@@ -84,12 +85,22 @@ object StubSupertypeChecker : FirDeclarationChecker<FirRegularClass>(MppCheckerK
   override fun check(declaration: FirRegularClass) {
     val file = context.containingFile ?: return
     if (!inOurs(file.path)) return
-    val stubs = stubsAmong(listOf(declaration.symbol), context.session)
+    val session = context.session
+    val stubs = stubsAmong(listOf(declaration.symbol), session)
     val source = declaration.source ?: return
     if (stubs.isEmpty()) return
+    // Names that a supertype with real sources declares: an override of one is checked.
+    val real =
+        lookupSuperTypes(listOf(declaration.symbol), true, true, session, false)
+            .map { it.lookupTag.classId }
+            .filterNot(::isStub)
+            .mapNotNull { classOf(it, session) }
+            .flatMap { cls -> cls.fir.declarations.mapNotNull { (it as? FirCallableDeclaration)?.symbol?.callableId?.callableName?.asString() } }
+            .toSet()
     val (start, _) = position(file, source.startOffset)
     val (end, _) = position(file, source.endOffset)
-    System.err.println("${file.path}:$start:1: note: [StubSupertype] $end ${stubs.joinToString(",")}")
+    System.err.println(
+        "${file.path}:$start:1: note: [StubSupertype] $end ${stubs.joinToString(",")} ${real.joinToString(",").ifEmpty { "-" }}")
   }
 }
 
