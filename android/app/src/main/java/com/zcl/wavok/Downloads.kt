@@ -16,7 +16,6 @@ import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
 import java.io.OutputStream
-import java.util.UUID
 
 /**
  * Files that the portal's pages generate, written to the phone's public Downloads
@@ -38,7 +37,7 @@ class Downloads(private val context: Context) {
       val file: File?,
   )
 
-  private val pending = HashMap<String, Pending>()
+  private val pending = PendingFiles<Pending>()
   /** Only what this process saved may be opened: the URI comes back from JavaScript. */
   private val saved = HashSet<String>()
 
@@ -48,49 +47,34 @@ class Downloads(private val context: Context) {
     val file =
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) beginEntry(name, mimeType)
         else beginFile(name, mimeType)
-    val handle = UUID.randomUUID().toString()
-    pending[handle] = file
-    return handle
+    return pending.add(file)
   }
 
   @Synchronized
   fun append(handle: String, base64: String) {
-    val file = pending[handle] ?: throw IOException("No download is being written under $handle")
-    file.stream.write(Base64.decode(base64, Base64.DEFAULT))
+    pending[handle].stream.write(Base64.decode(base64, Base64.DEFAULT))
   }
 
   /** Shows the file in Downloads; when that fails, nothing of it stays. */
   @Synchronized
-  fun finish(handle: String): Saved {
-    // Kept until published: a failure below still finds what to remove.
-    val file = pending[handle] ?: throw IOException("No download is being written under $handle")
-    try {
-      file.stream.close()
-      val entry = file.entry
-      val published =
-          if (entry != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            publishEntry(entry, file)
-          } else {
-            publishFile(file)
-          }
-      saved.add(published.uri)
-      return published
-    } catch (e: Exception) {
-      try {
-        remove(file)
-      } catch (cleanup: Exception) {
-        e.addSuppressed(cleanup)
+  fun finish(handle: String): Saved =
+      pending.finish(handle, ::remove) { file ->
+        file.stream.close()
+        val entry = file.entry
+        val published =
+            if (entry != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+              publishEntry(entry, file)
+            } else {
+              publishFile(file)
+            }
+        saved.add(published.uri)
+        published
       }
-      throw e
-    } finally {
-      pending.remove(handle)
-    }
-  }
 
   /** Leaves nothing of the file behind. */
   @Synchronized
   fun abort(handle: String) {
-    remove(pending.remove(handle) ?: return)
+    pending.abort(handle, ::remove)
   }
 
   private fun remove(file: Pending) {
