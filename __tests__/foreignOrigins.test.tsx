@@ -10,6 +10,8 @@ const scenario = setUpScenario();
 // Each foreign document posts every intrusion through the channel object (where it
 // exists) and straight onto the message pipe.
 const INTRUSION_COUNT = INTRUSIONS.length;
+/** What each of the app's channels is in the page shown. */
+const CHANNEL_TYPES = `${JSON.stringify(PAGE_CHANNEL_NAMES)}.map(name => typeof window[name])`;
 
 function droppedFrom(app: RunningApp, origin: string): string[] {
   return app
@@ -69,11 +71,7 @@ it.each([
     await app.pageFinished('/foreign');
     await app.settled();
 
-    expect(await app.inPage('[typeof SnackBar, typeof FcmToken, typeof NativeAuth]')).toEqual([
-      'undefined',
-      'undefined',
-      'undefined',
-    ]);
+    expect(await app.inPage(CHANNEL_TYPES)).toEqual(PAGE_CHANNEL_NAMES.map(() => 'undefined'));
     // The page tries every channel once, and again on the ready event.
     expect(await app.inPage('demo.posted.length')).toBe(2 * INTRUSION_COUNT);
   },
@@ -96,11 +94,7 @@ it.each([
 
     const state = await app.demoState();
     expect(state.url).toBe(otherPort.url());
-    expect(await app.inPage('[typeof SnackBar, typeof FcmToken, typeof NativeAuth]')).toEqual([
-      'undefined',
-      'undefined',
-      'undefined',
-    ]);
+    expect(await app.inPage(CHANNEL_TYPES)).toEqual(PAGE_CHANNEL_NAMES.map(() => 'undefined'));
     expect(state.nativeFcmToken).toBeUndefined();
     expect(state.tokenReady).toEqual([]);
     expect(app.portal.endpointRequests('saveNotificationToken')).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Download, Page, Request } from 'playwright-core';
 import { linkScheme } from '../src/platform/externalLinks';
+import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { ENDPOINT_PATHS, type RecordedRequest } from '../devkit/demoPortal';
 import type { RunningApp } from '../devkit/harness';
 import type {
@@ -387,8 +388,11 @@ export class AppWatcher {
   }
 }
 
-const USED_A_MISSING_CHANNEL =
-  /\b(SnackBar|FcmToken|NativeAuth) is not defined\b|reading 'postMessage'|\.postMessage is not a function/;
+const USED_A_MISSING_CHANNEL = new RegExp(
+  `\\b(${PORTAL_CHANNEL_NAMES.join(
+    '|',
+  )}) is not defined\\b|reading 'postMessage'|\\.postMessage is not a function`,
+);
 
 export const CHANNELS_NOT_THERE_YET =
   'a script used a channel before the app had added it: on web views without document-start scripts the channels come after the page\'s first inline scripts; wait for the bridge (docs/PORTAL_INTEGRATION.md, section 2, "Wait for the bridge")';
