@@ -11,6 +11,7 @@ import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
 import type { AppExchange } from '../preview/appHttp';
 import { junitXml } from '../preview/junit';
 import { answerProblem } from '../preview/portalContract';
+import { parseOptions } from '../preview/options';
 import { descendantsOf, isAlive } from '../preview/processes';
 import { readPayload, type DeliveredMessage } from '../preview/pushPayload';
 import { Terminal, withAppFramesOnly } from '../preview/terminal';
@@ -474,6 +475,17 @@ describe('the command line', () => {
     'expect console',
   ])('refuses %j with a message', line => {
     expect(() => parseCommand(line)).toThrow(CommandError);
+  });
+});
+
+describe('the options', () => {
+  it('take the web view to behave as, and refuse another', () => {
+    expect(parseOptions([]).webView).toBe('current');
+    expect(parseOptions(['--webview', 'late']).webView).toBe('late');
+    expect(parseOptions(['--webview=older']).webView).toBe('older');
+    expect(() => parseOptions(['--webview', 'old'])).toThrow(
+      '--webview takes current, late or older, not "old"',
+    );
   });
 });
 
