@@ -278,7 +278,7 @@ function splitWithin(text: string): { rest: string; withinMs: number } {
   const loose = /\s+within(\s+[^"\s]+){1,2}\s*$/i.exec(text);
   if (loose !== null) {
     throw new CommandError(
-      `"${loose[0].trim()}" is not a time limit: write within 5s, within 2.5s or within 500ms`,
+      `"${loose[0].trim()}" is not a time limit: write within 5s, within 2.5s or within 500ms (or quote a text that ends so)`,
     );
   }
   return { rest: text, withinMs: DEFAULT_EXPECT_MS };
