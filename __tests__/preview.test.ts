@@ -247,13 +247,21 @@ describe('the preview session', () => {
     expect(text()).toContain('Back: the app takes the gesture');
 
     await session.run('offline');
+    // The app's own HTTP has no network either.
+    await session.run('click #register-snackbar');
+    await session.run('expect log "[SnackBar] saveToken error: TypeError: Network request failed"');
     await session.run('notify /leave/requests/42');
+    const controller = await app().controller();
     await waitUntil(
       () =>
-        /^page +✗ {2}\S+\/leave\/requests\/42 {2}· net::ERR_INTERNET_DISCONNECTED/m.test(text()),
+        controller.events.some(
+          event => event.kind === 'page-failed' && event.url.endsWith('/leave/requests/42'),
+        ),
       'the page failed offline',
     );
     await session.settle();
+    expect(session.portal.pageLoads('/leave/requests/42')).toEqual([]);
+
     // The app reloads the failed page when the network is back.
     await session.run('online');
     await session.run('expect page /leave/requests/42');

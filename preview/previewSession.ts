@@ -112,6 +112,8 @@ export class PreviewSession {
   private chooserWatch = 0;
   private appStateCallsBefore = 0;
   private netInfoCallsBefore = 0;
+  /** The phone has no network (offline), until online. */
+  private offline = false;
   /** The snack bars asked for before the running app started. */
   private appSnackRequests = 0;
   private mark: Mark = startMark(0, 0);
@@ -407,10 +409,18 @@ export class PreviewSession {
     if (named !== null && !isLoopbackUrl(new URL(named))) {
       this.routeFetchToPortal(named);
     }
+    // Without a network the app's own HTTP fails as React Native's fetch does.
+    this.offline = false;
+    const online = globalThis.fetch;
+    globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) =>
+      this.offline
+        ? Promise.reject(new TypeError('Network request failed'))
+        : online(input, init)) as typeof fetch;
     const stopRecording = recordAppHttp(this.exchanges);
     const routeRestore = this.appFetchRestore;
     this.appFetchRestore = () => {
       stopRecording();
+      globalThis.fetch = online;
       routeRestore?.();
     };
     this.watchDialogs(await app.page());
@@ -601,8 +611,8 @@ export class PreviewSession {
 
   /** The phone's network: Chromium's, and the state the app listens to. */
   private async setNetwork(online: boolean): Promise<void> {
-    const page = await this.requireApp().page();
-    await page.context().setOffline(!online);
+    this.offline = !online;
+    await (await this.requireApp().controller()).setOffline(!online);
     this.terminal.info(online ? 'The phone is online again.' : 'The phone has lost its network.');
     const state = online
       ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }

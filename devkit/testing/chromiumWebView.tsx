@@ -289,6 +289,7 @@ export class ChromiumWebViewController implements WebViewController {
   messageOrigins: MessageOrigins = 'frame';
   /** See ChromiumWebViewOptions.finishEachLoad. */
   finishEachLoad = false;
+  private offline = false;
   /** Set before the first page loads. */
   navigationAnswers: NavigationAnswers = 'in-time';
   /** What the phone's web view client takes over for the sign-in, as the app hands it over. */
@@ -365,6 +366,12 @@ export class ChromiumWebViewController implements WebViewController {
       ...(tree.childFrames ?? []).flatMap(flat),
     ];
     return flat(frameTree);
+  }
+
+  /** The phone without a network: Chromium's, and the loads fetched here for it. */
+  async setOffline(offline: boolean): Promise<void> {
+    this.offline = offline;
+    await (await this.page()).context().setOffline(offline);
   }
 
   /** Registers a listener for the timeline; returns its removal. */
@@ -732,7 +739,12 @@ export class ChromiumWebViewController implements WebViewController {
   private async followRedirect(route: Route, url: string): Promise<void> {
     // Fetched from here only where the browser may go, over plain http: the guard
     // and Chromium take the rest.
-    if (!url.startsWith('http:') || !isLoopbackUrl(new URL(url)) || this.delegate === null) {
+    if (
+      !url.startsWith('http:') ||
+      !isLoopbackUrl(new URL(url)) ||
+      this.delegate === null ||
+      this.offline
+    ) {
       route.fallback().catch(() => undefined);
       return;
     }
