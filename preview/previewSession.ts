@@ -617,13 +617,12 @@ export class PreviewSession {
     const state = online
       ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }
       : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
-    const mocked = jest.mocked(NetInfo.addEventListener);
-    mocked.mock.calls.forEach(([listener], index) => {
-      const remove = mocked.mock.results[index]?.value as jest.Mock | undefined;
-      if (index >= this.netInfoCallsBefore && (remove?.mock.calls.length ?? 0) === 0) {
-        (listener as (value: typeof state) => void)(state);
-      }
-    });
+    // The running app's listeners. The stand-in gives every subscription the same
+    // removal, so removals cannot tell them apart; the app keeps its one for its life.
+    jest
+      .mocked(NetInfo.addEventListener)
+      .mock.calls.slice(this.netInfoCallsBefore)
+      .forEach(([listener]) => (listener as (value: typeof state) => void)(state));
   }
 
   /** The user presses the button of the snack bar that shows. */
