@@ -23,8 +23,12 @@ const {
 } = require('./unchecked');
 const { writeKotlinHeaders } = require('./headers');
 
-// The API levels of the JDK's classes on Android, for both API level plugins.
-const JDK_LEVELS = path.join(KIT, 'jdk-api-levels.json');
+// The API levels of the JDK's classes on Android, for both API level plugins; none
+// with core library desugaring, which brings java.time and others to every level.
+const jdkLevels = project =>
+  /coreLibraryDesugaringEnabled\s*=?\s*true/.test(project.appGradle)
+    ? ''
+    : path.join(KIT, 'jdk-api-levels.json');
 
 function classpathRoots(project) {
   const stubs = [...project.artifacts.values()]
@@ -221,7 +225,7 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
     ...process.env,
     WAVOK_MIN_SDK: String(project.minSdk),
     WAVOK_API_CHECK_PATHS: ours.join(path.delimiter),
-    WAVOK_JDK_LEVELS: JDK_LEVELS,
+    WAVOK_JDK_LEVELS: jdkLevels(project),
     WAVOK_STUB_CLASSES: stubList,
   };
   const res = spawnSync(kotlinc, [...args, ...sources], {
@@ -291,7 +295,7 @@ function java(project, { gen, out, extra = [], classpath = '' }) {
     cwd: project.root,
     encoding: 'utf8',
     maxBuffer: 2 ** 30,
-    env: { ...process.env, WAVOK_JDK_LEVELS: JDK_LEVELS },
+    env: { ...process.env, WAVOK_JDK_LEVELS: jdkLevels(project) },
   });
   const log = `${res.stdout}${res.stderr}`;
   const blocks = ownBlocks(log, ours, /^([^ ]+\.java):\d+: (?:error|warning):/, project.root);

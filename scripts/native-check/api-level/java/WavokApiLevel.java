@@ -129,7 +129,7 @@ public final class WavokApiLevel implements Plugin {
   static {
     String file = System.getenv("WAVOK_JDK_LEVELS");
     try {
-      if (file != null) {
+      if (file != null && !file.isEmpty()) {
         String text = new String(java.nio.file.Files.readAllBytes(java.nio.file.Paths.get(file)), "UTF-8");
         java.util.regex.Matcher m = java.util.regex.Pattern.compile("\"([\\w.#]+)\"\\s*:\\s*(\\d+)").matcher(text);
         while (m.find()) JDK_LEVELS.put(m.group(1), Integer.parseInt(m.group(2)));
