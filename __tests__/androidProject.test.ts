@@ -105,7 +105,7 @@ describe('the notifications that Firebase posts', () => {
   const messaging = join(__dirname, '..', 'node_modules', '@react-native-firebase', 'messaging');
   const libraryGradle = read(join(messaging, 'android', 'build.gradle'));
   const libraryManifest = read(join(messaging, 'android', 'src', 'main', 'AndroidManifest.xml'));
-  const channels = read(join(kotlinDir, 'NotificationChannels.java'));
+  const channels = read(join(kotlinDir, 'NotificationChannels.kt'));
   const resource = (kind: string, name: string) =>
     read(join(androidMain, 'res', 'values', `${kind}s.xml`)).match(
       new RegExp(`<${kind} name="${name}">([^<]*)</${kind}>`),

@@ -66,7 +66,8 @@ function present(project, gen, block) {
     return lines.join('\n');
   }
   const [, file, line, , , message] = m;
-  let where = `${path.relative(project.root, file)}:${line}`;
+  const shown = file.startsWith(project.root + path.sep) ? path.relative(project.root, file) : file;
+  let where = `${shown}:${line}`;
   let why = '';
   if (file.startsWith(gen + path.sep)) {
     const generated = fs.readFileSync(file, 'utf8').split('\n');
@@ -94,7 +95,9 @@ function present(project, gen, block) {
   const hint = hintFor(message, source);
   const rest = file.startsWith(gen + path.sep) ? [] : lines.slice(1).filter(l => l.trim() !== '');
   return [
-    `${where}: error: ${message}${why}${hint ? `\n  fix: ${hint}` : ''}`,
+    `${where}: error: ${message.replaceAll(`${project.root}/`, '')}${why}${
+      hint ? `\n  fix: ${hint}` : ''
+    }`,
     ...rest.map(l => `  ${l}`),
   ].join('\n');
 }
@@ -103,13 +106,29 @@ function present(project, gen, block) {
  * The first error of a cascade alone: further uses of a name already reported in a
  * file, and compiler errors about a name whose import the dependencies step refused.
  */
-function dropCascades(blocks, refusedImports) {
+function dropCascades(blocks, refusedImports, uncheckedFiles) {
   const seen = new Map();
   const kept = [];
   let dropped = 0;
+  const unresolvedIn = new Set(uncheckedFiles);
+  for (const block of blocks) {
+    const m = (Array.isArray(block) ? block[0] : block).match(HEADER);
+    if (m && /^unresolved reference|^cannot find symbol/.test(m[5])) {
+      unresolvedIn.add(m[1]);
+    }
+  }
   for (const block of blocks) {
     const header = Array.isArray(block) ? block[0] : block;
     const m = header.match(HEADER);
+    // Type errors about what an unresolved name left without a type.
+    if (
+      m &&
+      unresolvedIn.has(m[1]) &&
+      /\?\?\?|Unresolved|uninferred|cannot infer type/.test(m[5])
+    ) {
+      dropped++;
+      continue;
+    }
     const name = m?.[5].match(
       /^unresolved reference '(\w+)'|^cannot find symbol|^package ([\w.]+) does not exist/,
     );
@@ -140,6 +159,22 @@ function dropCascades(blocks, refusedImports) {
   return { kept, dropped };
 }
 
+/** One error per file and fix: the other imports that the same declaration brings are counted. */
+function oncePerFix(errors) {
+  const first = new Map();
+  for (const e of errors) {
+    const key = `${e.split(':')[0]}\0${e.match(/: (declare .*)$/)?.[1] ?? e}`;
+    if (first.has(key)) {
+      first.get(key).more.push(e.match(/: error: ([\w.]+)/)?.[1]);
+    } else {
+      first.set(key, { e, more: [] });
+    }
+  }
+  return [...first.values()].map(({ e, more }) =>
+    more.length ? `${e} (so do ${more.join(', ')})` : e,
+  );
+}
+
 /** Runs the checks on a checkout; returns { errors, notes, unchecked } per step. */
 function check(root, { only = STEPS, extra = [], config, progress = () => {} } = {}) {
   progress('== reading the project (npx react-native config)');
@@ -148,8 +183,9 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
   const gen = path.join(work, 'gen');
   const results = {};
   const refusedImports = new Set();
-  const shown = blocks => {
-    const { kept, dropped } = dropCascades(blocks, refusedImports);
+  const shown = (blocks, unchecked) => {
+    const files = unchecked.map(u => u.where.replace(/:\d+$/, ''));
+    const { kept, dropped } = dropCascades(blocks, refusedImports, files);
     const errors = kept.map(
       ({ block, more }) =>
         present(project, gen, block) +
@@ -157,6 +193,11 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
     );
     return { errors, dropped };
   };
+  // A name whose import the dependencies step refused is reported there already.
+  const withoutRefused = unchecked =>
+    unchecked.filter(
+      u => !refusedImports.has(`${u.where.replace(/:\d+$/, '')}\0${u.name.split('.').pop()}`),
+    );
   try {
     writeGenerated(project, gen);
     if (only.includes('dependencies')) {
@@ -177,9 +218,9 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
       const unchecked = [];
       results.dependencies = {
         errors: [
-          ...errors.filter(e => !/: not checked: /.test(e)).map(e => present(project, gen, e)),
+          ...oncePerFix(errors.filter(e => !/: not checked: /.test(e))),
           ...versions.errors,
-        ],
+        ].map(e => present(project, gen, e)),
         unchecked,
         notes: [
           `every import is on the compile classpath (${project.visible.size} artifacts)`,
@@ -220,11 +261,12 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
       );
       const out = path.join(work, 'kt-out');
       const res = compile.kotlin(project, { kotlinc: tools.kotlinc(), gen, out, extra });
-      const { errors, dropped } = shown(res.errors);
+      const unchecked = withoutRefused(res.unchecked);
+      const { errors, dropped } = shown(res.errors, res.unchecked);
       results.kotlin = {
         errors,
         raw: res.errors,
-        unchecked: res.unchecked,
+        unchecked,
         notes: [`no error in the app's files (${res.ignored} in library files, ignored)`],
         dropped,
       };
@@ -234,11 +276,12 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
       const out = path.join(work, 'java-out');
       fs.mkdirSync(out, { recursive: true });
       const res = compile.java(project, { gen, out, extra, classpath: tools.okhttpClasspath() });
-      const { errors, dropped } = shown(res.errors);
+      const unchecked = withoutRefused(res.unchecked);
+      const { errors, dropped } = shown(res.errors, res.unchecked);
       results.java = {
         errors,
         raw: res.errors,
-        unchecked: res.unchecked,
+        unchecked,
         notes: [res.files ? `no error in the app's ${res.files} Java files` : 'no Java files'],
         dropped,
       };

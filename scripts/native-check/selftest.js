@@ -345,6 +345,15 @@ function main() {
       shown.every(e => !e.includes(os.tmpdir()) && /^[^\s:]+:\d+: error: /.test(e)),
       shown.filter(e => e.includes(os.tmpdir())).join(' | '),
     );
+    const resources = shown.filter(e => e.includes('Resources.kt:'));
+    report(
+      'messages',
+      'the second use of a missing resource is counted under the first, with the fix',
+      resources.length === 1 &&
+        /and 1 more uses/.test(resources[0]) &&
+        /fix: no drawable/.test(resources[0]),
+      `got: ${resources.join(' | ')}`,
+    );
     const classOf = file =>
       ({
         'Nullability.kt': 'nullability',

@@ -118,7 +118,12 @@ function qualifiedAt(file, line, column) {
   const chain = `${before.replace(/\s+/g, '')}${rest}`;
   const [head, ...tail] = chain.split('.');
   const full = importsOf(file).get(head);
-  return full ? [full, ...tail].join('.') : chain;
+  if (full) {
+    return [full, ...tail].join('.');
+  }
+  // A class name not imported is the file's own package's (a lower-case head is a package).
+  const pkg = fs.readFileSync(file, 'utf8').match(/^package\s+([\w.]+)/m)?.[1];
+  return /^[A-Z]/.test(head) && pkg ? `${pkg}.${chain}` : chain;
 }
 
 /** Kotlin: the error blocks that only a missing stub explains, by the plugin's notes. */

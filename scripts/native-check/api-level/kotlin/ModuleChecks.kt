@@ -133,8 +133,8 @@ private fun report(offset: Int?, found: Pair<String, String>?) {
   if (found == null || offset == null || !inOurs(file.path)) return
   val (line, column) = position(file, offset)
   System.err.println(
-      "${file.path}:$line:$column: error: [Internal] ${found.first} is internal to the library of ${found.second}: " +
-          "Gradle compiles that library as its own module, out of the app's reach; use its public API")
+      "${file.path}:$line:$column: error: [Internal] ${found.first} is internal to its library (${found.second}): " +
+          "Gradle compiles each library as its own module, out of the app's reach; use its public API")
 }
 
 /** The internal declaration (the member or a class around it) and the library file it is in. */
@@ -145,7 +145,7 @@ private fun internalIn(symbol: FirCallableSymbol<*>, session: FirSession): Pair<
     val path = session.firProvider.getFirCallableContainerFile(symbol)?.sourceFile?.path
     if (path != null && !inOurs(path)) {
       val owner = id.classId?.relativeClassName?.asString()?.let { "$it." } ?: ""
-      return "$owner${id.callableName}" to path.substringAfterLast('/')
+      return "$owner${id.callableName}" to path
     }
   }
   return id.classId?.let { internalClass(it, session) }
@@ -157,7 +157,7 @@ private fun internalClass(start: ClassId, session: FirSession): Pair<String, Str
     val cls = session.symbolProvider.getClassLikeSymbolByClassId(id) as? FirClassLikeSymbol<*>
     if (cls != null && cls.resolvedStatus.visibility == Visibilities.Internal) {
       val path = session.firProvider.getFirClassifierContainerFileIfAny(cls)?.sourceFile?.path
-      if (path != null && !inOurs(path)) return id.relativeClassName.asString() to path.substringAfterLast('/')
+      if (path != null && !inOurs(path)) return id.relativeClassName.asString() to path
     }
     id = id.outerClassId
   }
