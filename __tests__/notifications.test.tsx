@@ -42,7 +42,10 @@ it('opens the page of the notification that started the app after the start page
   expect(pages[0].url).toBe('/');
   expect(pages.slice(1).map(request => request.url)).toContain(url);
   expect((await app.demoState()).url).toBe(scenarioUrl(url));
-  expect(app.logLines()).toContain(`Cold-start notification url: ${scenarioUrl(url)}`);
+  // The query may carry a session: the log keeps the page only.
+  expect(app.logLines()).toContain(
+    `Cold-start notification url: ${scenarioUrl('/leave/requests/7')}…`,
+  );
 });
 
 it('a failed permission request costs neither the starting page, nor the token, nor later taps', async () => {

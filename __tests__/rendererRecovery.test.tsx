@@ -22,7 +22,7 @@ it('gives a crashed renderer a new web view on the page shown, keeping the user 
 
   const controller = await app.controller();
   await crashRenderer(before);
-  await app.waitForLog(/The renderer crashed; reloading .*\/\?tab=leave in a new web view/);
+  await app.waitForLog(/The renderer crashed; reloading .*\/… in a new web view/);
   await app.pageFinished('/', 2);
   const after = await app.page();
   expect(after === before).toBe(false);

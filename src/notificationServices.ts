@@ -1,6 +1,6 @@
 import { pushProjectOptions } from './config/pushOptions';
 import { dataOf, extractUrlFromMessage, valueText } from './notificationLinks';
-import { log } from './platform/log';
+import { log, redacted } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
 import type { PushClient, PushMessage, Unsubscribe } from './platform/pushClient';
 import { reportUncaughtError, unawaited } from './platform/uncaught';
@@ -100,7 +100,7 @@ export class NotificationServices {
     }
     const url = extractUrlFromMessage(message);
     if (url !== null) {
-      log(`Cold-start notification url: ${url}`);
+      log(`Cold-start notification url: ${redacted(url)}`);
       await this.clearBadge();
     }
     return url;
@@ -132,13 +132,13 @@ export class NotificationServices {
     if (this._isDisposed) {
       return;
     }
-    log(`Notification tapped, data: ${valueText(dataOf(message))}`);
+    log(`Notification tapped, data: ${redacted(valueText(dataOf(message)))}`);
     const url = extractUrlFromMessage(message);
     if (url === null) {
       log('Notification opened without a resolvable url payload');
       return;
     }
-    log(`Opening notification url: ${url}`);
+    log(`Opening notification url: ${redacted(url)}`);
     this._onOpenUrl?.(url);
     unawaited(this.clearBadge());
   }

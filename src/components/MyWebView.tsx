@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { onAppForeground } from '../platform/appForeground';
-import { log } from '../platform/log';
+import { log, redacted } from '../platform/log';
 import { scheduleTask } from '../platform/schedule';
 import { unawaited } from '../platform/uncaught';
 import { isWebUri, parseUri } from '../platform/uri';
@@ -156,7 +156,9 @@ export class MyWebViewState
   ): void {
     const onMessage = ({ message, sourceOrigin }: JavaScriptMessage) => {
       if (!isTrustedPortalOrigin(sourceOrigin)) {
-        log(`[WebView] Dropped a ${name} message from a non-portal origin: ${sourceOrigin}`);
+        log(
+          redacted(`[WebView] Dropped a ${name} message from a non-portal origin: ${sourceOrigin}`),
+        );
         return;
       }
       scheduleTask(() => unawaited(handler(message)));

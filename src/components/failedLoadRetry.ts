@@ -1,5 +1,5 @@
 import { onAppForeground } from '../platform/appForeground';
-import { log } from '../platform/log';
+import { log, redacted } from '../platform/log';
 import { onNetworkRestored } from '../platform/network';
 import { isWebUrl } from '../platform/uri';
 import type { PageLoadError } from '../platform/webView';
@@ -38,7 +38,7 @@ export class FailedLoadRetry {
   }
 
   onLoadFailed({ url, code, description }: PageLoadError): void {
-    log(`[WebView] Failed to load ${url}: ${code} ${description}`);
+    log(redacted(`[WebView] Failed to load ${url}: ${code} ${description}`));
     // A link to another app fails as an unknown scheme; loading it again would not help.
     this.failedUrl = isWebUrl(url) ? url : null;
   }
@@ -54,7 +54,7 @@ export class FailedLoadRetry {
       return;
     }
     this.failedUrl = null;
-    log(`[WebView] Loading ${url} again: ${reason}`);
+    log(`[WebView] Loading ${redacted(url)} again: ${reason}`);
     this.load(url);
   }
 }

@@ -1,6 +1,6 @@
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import { linkTarget } from '../platform/externalLinks';
-import { log } from '../platform/log';
+import { log, redacted } from '../platform/log';
 import { tryParseUri, isWebUri } from '../platform/uri';
 import type { NavigationRequest, NewWindowDecision } from '../platform/webView';
 import type { LeavingTheApp } from './leavingTheApp';
@@ -26,11 +26,11 @@ export function decideNewWindow(
   }
   const uri = tryParseUri(url);
   if (target === 'nowhere' || uri === null || !isWebUri(uri)) {
-    log(`[WebView] Opened no window for ${url}`);
+    log(`[WebView] Opened no window for ${redacted(url)}`);
     return 'ignore';
   }
   if (takenOverForSignIn(url)) {
-    log(`[WebView] A new window does not start the sign-in: ${url}`);
+    log(`[WebView] A new window does not start the sign-in: ${redacted(url)}`);
     return 'ignore';
   }
   if (isTrustedPortalOrigin(url)) {

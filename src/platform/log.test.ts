@@ -25,6 +25,35 @@ it.each([
   ],
   ['a bare query', 'Bad answer ?session=abc', 'Bad answer …'],
   ['a question in prose', 'Error: what? no', 'Error: what? no'],
+  ['every parameter', 'at https://p.example/home?a=1&session=abc123', 'at https://p.example/home…'],
+  ['a second "?" or "#"', 'at /x?a=1?session=abc /y#a#code=abc', 'at /x… /y…'],
+  [
+    'a URL in single quotes',
+    "href 'https://a.example/?t=1' failed",
+    "href 'https://a.example/…' failed",
+  ],
+  [
+    'URLs in markup',
+    '<a href=https://a.example/?t=1>https://a.example/?u=2</a>',
+    '<a href=https://a.example/…>https://a.example/…</a>',
+  ],
+  [
+    'user names and passwords',
+    'at https://user:SECRET@portal.test/x and ftp://a@b:SECRET@files.test, not mail@x',
+    'at https://…@portal.test/x and ftp://…@files.test, not mail@x',
+  ],
+  ['a user name alone', 'at https://SECRET@portal.test', 'at https://…@portal.test'],
+  [
+    'an "@" after the host',
+    'https://portal.test/a@b and https://p.test mail@x',
+    'https://portal.test/a@b and https://p.test mail@x',
+  ],
+  [
+    'an "@" in the query or fragment',
+    'https://p.test?a@b https://q.test#c@d',
+    'https://p.test… https://q.test…',
+  ],
+  ['a backslash before the host', 'http://SECRET\\@portal.test/x', 'http://…@portal.test/x'],
 ])('redacts %s', (_name, text, expected) => {
   expect(redacted(text)).toBe(expected);
 });

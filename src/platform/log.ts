@@ -12,14 +12,16 @@ export function log(line: string): void {
   sink.current(line.length > MAX_LOG_LINE ? `${line.slice(0, MAX_LOG_LINE)}…` : line);
 }
 
-// Anything URL-like up to its query or fragment: absolute, rooted or relative
-// ("welcome?session=…"), and a bare query; a "?" or "#" that ends a word is prose.
-const URL_TAIL = /([^\s?#"'<>]*)[?#][^\s"'<>]+/g;
+// A URL's query and fragment, wherever it stands (absolute, rooted, relative,
+// a bare query) up to a blank, quote or tag; a "?" or "#" that ends a word is prose.
+const URL_TAIL = /[?#][^\s"'<>]+/g;
+// The user name and password before a host, up to the last "@" of the authority.
+const USER_INFO = /\/\/[^\s/?#]*@/g;
 
 /**
- * A failure's text as the log may keep it: queries and fragments of URLs, and
- * every occurrence of the given secrets, become "…". Failures quote URLs and
- * payloads that carry the portal's login token.
+ * A text as the log, a snack bar or a page event may show it: a URL's user name
+ * and password, its query and fragment, and every occurrence of the given
+ * secrets become "…". Links and failures carry sessions and login tokens.
  */
 export function redacted(text: string, secrets: ReadonlyArray<string | null> = []): string {
   let result = text;
@@ -28,7 +30,7 @@ export function redacted(text: string, secrets: ReadonlyArray<string | null> = [
       result = result.split(secret).join('…');
     }
   }
-  return result.replace(URL_TAIL, '$1…');
+  return result.replace(USER_INFO, '//…@').replace(URL_TAIL, '…');
 }
 
 /** Redirects the log and gives back a function that restores the previous sink. */

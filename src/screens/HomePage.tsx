@@ -16,7 +16,7 @@ import type { SystemBack } from '../platform/systemBack';
 import { nativeIncomingLinks, type IncomingLinks } from '../platform/incomingLinks';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
-import { log } from '../platform/log';
+import { log, redacted } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
 import { isWebUrl, tryParseUri, webOrigin } from '../platform/uri';
@@ -161,7 +161,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
     if (isWebUrl(url)) {
       return true;
     }
-    log(`Refused to open a notification link that is not http or https: ${url}`);
+    log(`Refused to open a notification link that is not http or https: ${redacted(url)}`);
     return false;
   }
 
@@ -182,7 +182,7 @@ export class _HomePageState extends Component<HomePageProps, HomePageState> {
     const webView = this._webViewKey.current;
     if (webView === null) {
       // Only outside the screen tree; a web view screen built later starts with the current URL.
-      log(`WebView not ready to open notification url: ${url}`);
+      log(`WebView not ready to open notification url: ${redacted(url)}`);
       return;
     }
     unawaited(webView.loadUrl(url));

@@ -141,7 +141,7 @@ export class GoogleAuthService {
     log(`[GoogleAuth] API status: ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);
     if (answer.status !== 200) {
-      return GoogleAuthResult.error(texts.serverError(answer.status, redacted(shownBody(text))));
+      return GoogleAuthResult.error(texts.serverError(answer.status, shownBody(redacted(text))));
     }
     const login = parseLoginAnswer(text);
     return GoogleAuthResult.success(

@@ -1,5 +1,5 @@
 import { parseJsonObject } from '../../shared/jsonObject';
-import { log, errorText } from '../log';
+import { log, errorText, redacted } from '../log';
 import { secureRandomHex } from '../secureRandom';
 import { tryParseUri } from '../uri';
 import type { JavaScriptMessage } from './types';
@@ -307,7 +307,11 @@ export class PageBridgeEndpoint {
     if (incoming.kind === 'ack') {
       const entry = this.pending.get(incoming.id);
       if (entry !== undefined && !entry.acknowledgedBy(sourceOrigin)) {
-        log(`[WebView] Dropped a script acknowledgement from another origin: ${sourceOrigin}`);
+        log(
+          redacted(
+            `[WebView] Dropped a script acknowledgement from another origin: ${sourceOrigin}`,
+          ),
+        );
         return;
       }
       this.settle(incoming.id, incoming.error === null ? null : new ScriptError(incoming.error));

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log, redacted } from '../log';
 
 /** A page that kills its renderer while loading would otherwise loop forever. */
 export const RENDERER_RECOVERY_WINDOW_MS = 30_000;
@@ -27,12 +27,12 @@ export class RendererRecovery {
       log(
         `[WebView] The renderer ${lost} again within ${
           this.windowMs / 1000
-        } s; not reloading ${url}`,
+        } s; not reloading ${redacted(url)}`,
       );
       return false;
     }
     this.lastRecoveryAt = at;
-    log(`[WebView] The renderer ${lost}; reloading ${url} in a new web view`);
+    log(`[WebView] The renderer ${lost}; reloading ${redacted(url)} in a new web view`);
     return true;
   }
 }
