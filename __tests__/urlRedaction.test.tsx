@@ -17,7 +17,8 @@ async function crashRenderer(page: Page): Promise<void> {
   cdp.send('Page.crash').catch(() => undefined);
 }
 
-const PATHS: Array<[name: string, run: (app: RunningApp) => Promise<void>]> = [
+// Each gives the texts the page was shown (where a page still runs).
+const PATHS: Array<[name: string, run: (app: RunningApp) => Promise<string[] | void>]> = [
   [
     'a notification link of another scheme',
     async app => {
@@ -32,6 +33,10 @@ const PATHS: Array<[name: string, run: (app: RunningApp) => Promise<void>]> = [
       await app.waitForLog(/^\[WebView\] Failed to load/);
       app.comeBackToForeground();
       await app.waitForLog(/^\[WebView\] Loading .* again/);
+      await waitUntil(
+        () => app.logLines().filter(line => line.includes('Failed to load')).length === 2,
+        'the retry to fail',
+      );
     },
   ],
   [
@@ -67,6 +72,7 @@ const PATHS: Array<[name: string, run: (app: RunningApp) => Promise<void>]> = [
         async () => (await app.demoState()).authEvents.some(event => event.status === 'error'),
         'the error event',
       );
+      return (await app.demoState()).authEvents.map(event => event.message);
     },
   ],
 ];
@@ -74,14 +80,9 @@ const PATHS: Array<[name: string, run: (app: RunningApp) => Promise<void>]> = [
 it.each(PATHS)('%s shows no secret of its URLs', async (_name, run) => {
   const app = await scenario.start();
   await app.pageFinished('/');
-  await run(app);
+  const pageEvents = await run(app);
 
-  const shown = [
-    ...app.logLines(),
-    ...app.snackBars.map(bar => bar.text),
-    // A page whose renderer is gone has no state to read.
-    ...((await app.demoState().catch(() => null))?.authEvents ?? []).map(event => event.message),
-  ];
+  const shown = [...app.logLines(), ...app.snackBars.map(bar => bar.text), ...(pageEvents ?? [])];
   expect(shown.filter(text => text.includes(SECRET))).toEqual([]);
   // The lines still name where things went wrong.
   expect(shown.some(text => /…/.test(text))).toBe(true);
