@@ -321,7 +321,8 @@ function main(argv) {
   const unchecked = new Map();
   console.log('== results');
   for (const [step, { errors, notes, dropped }] of Object.entries(results)) {
-    const lines = errors.length ? errors : notes;
+    // What a step could not tell is said even when it also found errors.
+    const lines = errors.length ? [...errors, ...notes.filter(n => /not checked/.test(n))] : notes;
     console.log(`${step}: ${errors.length ? `${errors.length} error(s)` : 'ok'}`);
     for (const line of lines) {
       console.log(`  ${line.replaceAll(`${root}/`, '').replaceAll('\n', '\n  ')}`);
@@ -342,10 +343,13 @@ function main(argv) {
       console.log(`  ${name} (first at ${where})`);
     }
   }
+  const others = Object.values(results)
+    .flatMap(r => r.notes ?? [])
+    .filter(n => /not checked/.test(n)).length;
   console.log(
     `== ${failed ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s, ${
       unchecked.size
-    } name(s) not checked`,
+    } name(s) not checked${others ? `, ${others} version(s) or permission(s) not checked` : ''}`,
   );
   return failed ? 1 : 0;
 }
