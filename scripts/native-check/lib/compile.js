@@ -310,6 +310,7 @@ function java(project, { gen, out, extra = [], classpath = '' }) {
     headers,
     packages: realPackages(project),
     kotlinClasses,
+    declares: stubDeclarations(project),
   });
   return { ...sortOut(blocks, explain), files: files.length };
 }

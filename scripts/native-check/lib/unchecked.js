@@ -208,19 +208,21 @@ function declaredSupertypes(file, name) {
  * Kotlin does (the app's Kotlin classes reach it as `headers`: their names and
  * constants only; a Kotlin-only class of a library not at all).
  */
-function javaUnchecked({ stubs, headers, packages, kotlinClasses }) {
+function javaUnchecked({ stubs, headers, packages, kotlinClasses, declares }) {
   const unknown = name =>
     stubs.has(outermost(name, stubs)) ||
     headers.has(name) ||
     kotlinClasses.has(name) ||
     !isReal(name, packages);
+  // The type itself, or a supertype it declares, that the kit holds no full declaration of.
   const derived = (file, type) => {
     const name = resolveIn(file, type);
-    return (
-      stubs.has(outermost(name, stubs)) ||
-      headers.has(name) ||
-      declaredSupertypes(file, type).some(t => unknown(resolveIn(file, t)))
-    );
+    if (stubs.has(outermost(name, stubs)) || headers.has(name)) {
+      return name;
+    }
+    return declaredSupertypes(file, type)
+      .map(t => resolveIn(file, t))
+      .find(unknown);
   };
   return block => {
     const m = block[0].match(/^(.+):(\d+): error: (.*)$/);
@@ -254,19 +256,18 @@ function javaUnchecked({ stubs, headers, packages, kotlinClasses }) {
           return name;
         }
       }
-      return derived(file, owner) ? `${resolveIn(file, owner)}.${symbol[2]}` : null;
+      const base = derived(file, owner);
+      return base ? `${base}.${symbol[2]}` : null;
     }
     if (/^method does not override or implement/.test(message)) {
       const before = fs.readFileSync(file, 'utf8').split('\n').slice(0, line).join('\n');
       const owner = [...before.matchAll(/\b(?:class|interface)\s+(\w+)/g)].pop()?.[1];
-      const method =
-        sourceLine(file, line + 1).match(/(\w+)\s*\(/)?.[1] ??
-        sourceLine(file, line).match(/(\w+)\s*\(/)?.[1];
-      return owner && derived(file, owner)
-        ? `${declaredSupertypes(file, owner)
-            .map(t => resolveIn(file, t))
-            .join(',')}.${method}`
-        : null;
+      const method = [sourceLine(file, line), sourceLine(file, line + 1)]
+        .map(text => text.match(/(\w+)\s*\(/)?.[1])
+        .find(Boolean);
+      const base = owner && derived(file, owner);
+      // A supertype's stub that declares the name declares it as it is: a wrong override.
+      return base && !declares(base, method) ? `${base}.${method}` : null;
     }
     const header = [...headers].find(h => new RegExp(`\\b${h.split('.').pop()}\\b`).test(detail));
     return header ?? null;
