@@ -66,12 +66,31 @@ describe('the manifest', () => {
     ['POST_NOTIFICATIONS', 'all'],
     // DownloadManager needs it to write to Downloads before Android 10 only.
     ['WRITE_EXTERNAL_STORAGE', '28'],
+    // Portal pages' location and camera (PagePermissions), asked when a page asks.
+    ['ACCESS_COARSE_LOCATION', 'all'],
+    ['ACCESS_FINE_LOCATION', 'all'],
+    ['CAMERA', 'all'],
+    ['RECORD_AUDIO', 'all'],
   ])('declares %s for API levels %s', (name, levels) => {
     expect(permissions.get(name)).toBe(levels);
   });
 
-  it('leaves CAMERA out, so the file chooser offers the camera without asking first', () => {
-    expect(permissions.has('CAMERA')).toBe(false);
+  // With CAMERA declared and not granted, starting a camera intent throws: the file
+  // chooser's captures work only because the library asks for CAMERA first.
+  it("keeps the file chooser's camera capture: the web view library asks for CAMERA first", () => {
+    const chooser = read(
+      join(
+        __dirname,
+        '..',
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCFileChooser.java',
+      ),
+    );
+    expect(chooser).toMatch(
+      /needsCameraPermission\(String\[\] declaredPermissions, boolean cameraGranted\)/,
+    );
+    expect(chooser).toMatch(
+      /return canRequestCameraPermission \? Action\.REQUEST_CAMERA_PERMISSION : Action\.CHOOSE_FILE;/,
+    );
   });
 });
 

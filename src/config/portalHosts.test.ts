@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { androidOriginMatcher } from '../../devkit/testing/androidOriginRules';
+import { runKotlin } from '../../devkit/testing/kotlin';
 import { MATCHES_ORIGIN_RULES } from '../../devkit/testing/chromiumWebView';
 import { setUpPortalPages } from '../../devkit/testing/portalPages';
 import { PortalConfig } from './portalConfig';
@@ -188,6 +189,51 @@ describe.each(TABLE)('the trust rule with $name', ({ baseUrl, domain, rows }) =>
     expect(rows.map(([url], i) => [url, ...says[i]])).toEqual(
       rows.map(([url, trusted, app = trusted]) => [url, app, trusted, trusted, trusted]),
     );
+  });
+});
+
+/**
+ * The phone's own check of a page asking for location or the camera
+ * (PortalOrigins.kt) on the JVM: each URL as the web view names its origin to the
+ * chrome client, "https://host[:port]/", over the same rules.
+ */
+function phoneTrusts(urls: readonly string[]): boolean[] {
+  const origins = urls.map(url => {
+    try {
+      return `${new URL(url).origin}/`;
+    } catch {
+      return 'null';
+    }
+  });
+  const output = runKotlin(
+    [
+      'android/app/src/main/java/com/zcl/wavok/PortalOrigins.kt',
+      'devkit/testing/kotlin/PortalOriginsProbe.kt',
+    ],
+    `${trustedOriginRules().join(' ')}\n${origins.join('\n')}\n`,
+  );
+  return output
+    .trim()
+    .split('\n')
+    .map(line => line === 'true');
+}
+
+describe("the phone's permission check, in Kotlin", () => {
+  jest.setTimeout(180000);
+
+  it.each(TABLE)('says what the table says with $name', ({ baseUrl, domain, rows }) => {
+    useConfig(baseUrl, domain);
+    expect(phoneTrusts(rows.map(([url]) => url))).toEqual(rows.map(([, trusted]) => trusted));
+  });
+
+  it('agrees with the TypeScript rule on generated hosts', () => {
+    useConfig('https://hr.portal.test.vn', 'portal.test');
+    const urls = [
+      ...fc.sample(fc.domain(), { numRuns: 300, seed: 31 }),
+      ...['portal.test', 'a.portal.test', 'hr.portal.test.vn', 'x.hr.portal.test.vn'],
+    ].map(host => `https://${host}`);
+    const phone = phoneTrusts(urls);
+    expect(urls.filter((url, i) => phone[i] !== isTrustedPortalOrigin(url))).toEqual([]);
   });
 });
 

@@ -367,6 +367,8 @@ function ReactNativeWebViewWidget({ controller }: WebViewWidgetProps) {
       scalesPageToFit
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      // Location for portal pages only: the app's chrome client decides for each origin.
+      geolocationEnabled
       // The library hands links outside this list to Linking, which cannot open
       // intent: links and never asks the controller; so every link goes to it.
       originWhitelist={ALL_LINKS}

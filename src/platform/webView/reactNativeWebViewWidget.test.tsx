@@ -122,6 +122,7 @@ describe('the native view', () => {
       scalesPageToFit: true,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
+      geolocationEnabled: true,
       messagingEnabled: true,
       downloadingMessage: 'Đang tải xuống…',
       lackPermissionToDownloadMessage: 'Cần quyền lưu trữ để tải tệp xuống',

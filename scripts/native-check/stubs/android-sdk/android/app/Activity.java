@@ -23,6 +23,8 @@ public class Activity extends ContextThemeWrapper {
   public boolean isFinishing() { throw new RuntimeException("Stub!"); }
   @Added(23) public boolean shouldShowRequestPermissionRationale(@NonNull String permission) { throw new RuntimeException("Stub!"); }
   @Added(23) public final void requestPermissions(@NonNull String[] permissions, int requestCode) {}
+  @Added(23) public void onRequestPermissionsResult(int requestCode, @NonNull String[] permissions, @NonNull int[] grantResults) {}
+  public void onWindowFocusChanged(boolean hasFocus) {}
   public void startActivityForResult(Intent intent, int requestCode) {}
   public final void runOnUiThread(Runnable action) {}
 }

@@ -52,6 +52,32 @@ class MainActivity : ReactActivity() {
     }
   }
 
+  // Web pages' prompts (PagePermissions) ask under a code of their own; React Native's
+  // permission requests keep their listener.
+  override fun onRequestPermissionsResult(
+      requestCode: Int,
+      permissions: Array<String>,
+      grantResults: IntArray,
+  ) {
+    if (requestCode == PagePermissions.REQUEST_CODE) {
+      PagePermissions.onRequestPermissionsResult(permissions, grantResults)
+      return
+    }
+    super.onRequestPermissionsResult(requestCode, permissions, grantResults)
+  }
+
+  override fun onWindowFocusChanged(hasFocus: Boolean) {
+    super.onWindowFocusChanged(hasFocus)
+    if (hasFocus) {
+      PagePermissions.onWindowFocused()
+    }
+  }
+
+  override fun onDestroy() {
+    PagePermissions.onActivityDestroyed(this)
+    super.onDestroy()
+  }
+
   /** From JavaScript, on any thread. */
   fun setAppTakesBack(takes: Boolean) {
     runOnUiThread {

@@ -2,6 +2,8 @@ package com.zcl.wavok
 
 import android.graphics.Bitmap
 import android.os.Message
+import android.webkit.GeolocationPermissions
+import android.webkit.PermissionRequest
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
@@ -64,6 +66,17 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
   // As the library's own: no grey play button as a video's poster.
   override fun getDefaultVideoPoster(): Bitmap? =
       Bitmap.createBitmap(50, 50, Bitmap.Config.ARGB_8888)
+
+  // Portal pages only, as the user allows ([PagePermissions]); the library's grant any origin.
+  override fun onGeolocationPermissionsShowPrompt(
+      origin: String,
+      callback: GeolocationPermissions.Callback,
+  ) = PagePermissions.onGeolocationPrompt(activity(), origin, callback)
+
+  override fun onPermissionRequest(request: PermissionRequest) =
+      PagePermissions.onPermissionRequest(activity(), request)
+
+  private fun activity() = portalWebView.themedReactContext.currentActivity
 
   override fun onCreateWindow(
       view: WebView,

@@ -1,0 +1,165 @@
+package com.zcl.wavok
+
+import android.Manifest
+import android.app.Activity
+import android.app.AlertDialog
+import android.content.pm.PackageManager
+import android.util.Log
+import android.webkit.GeolocationPermissions
+import android.webkit.PermissionRequest
+
+/**
+ * Location, camera and microphone for portal pages only. The library's chrome client
+ * grants them to any page or iframe once the app holds the Android permission; here
+ * an origin outside the trust rule is refused at once, without a prompt, and a portal
+ * page's request asks Android's runtime prompt when the app lacks the permission (with
+ * a rationale first when Android says one is due). Every request is answered: a
+ * refusal reaches the page as the web API's own error, never as a wait.
+ */
+object PagePermissions {
+  private const val TAG = "WavokPagePermissions"
+  const val REQUEST_CODE = 0x7a71
+
+  private val LOCATION =
+      arrayOf(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION)
+
+  /** The origins the page bridge is for, set by JavaScript before the first page loads. */
+  private fun trusted(origin: String?): Boolean =
+      PortalOrigins.trusts(DocumentStartScript.current?.originRules.orEmpty(), origin)
+
+  fun onGeolocationPrompt(
+      activity: Activity?,
+      origin: String,
+      callback: GeolocationPermissions.Callback
+  ) {
+    if (!trusted(origin)) {
+      Log.i(TAG, "Location refused to $origin: not a portal page")
+      callback.invoke(origin, false, false)
+      return
+    }
+    // Either precise or approximate location is enough: the page then gets a coarser position.
+    ask(activity, LOCATION, R.string.permission_rationale_location) { granted ->
+      callback.invoke(origin, granted.isNotEmpty(), false)
+    }
+  }
+
+  fun onPermissionRequest(activity: Activity?, request: PermissionRequest) {
+    val origin = request.origin.toString()
+    val wanted =
+        request.resources.mapNotNull { resource ->
+          when (resource) {
+            PermissionRequest.RESOURCE_VIDEO_CAPTURE -> resource to Manifest.permission.CAMERA
+            PermissionRequest.RESOURCE_AUDIO_CAPTURE -> resource to Manifest.permission.RECORD_AUDIO
+            else -> null
+          }
+        }
+    if (!trusted(origin) || wanted.isEmpty()) {
+      Log.i(TAG, "Media refused to $origin: not a portal page, or nothing the app grants")
+      request.deny()
+      return
+    }
+    ask(activity, wanted.map { it.second }.toTypedArray(), R.string.permission_rationale_camera) {
+        granted ->
+      val resources = wanted.filter { it.second in granted }.map { it.first }
+      // The page asked for all of them together: a part of it would not be what it asked.
+      if (resources.size == wanted.size) request.grant(resources.toTypedArray()) else request.deny()
+    }
+  }
+
+  private class Ask(
+      val permissions: Array<String>,
+      val rationale: Int,
+      val answer: (granted: Set<String>) -> Unit,
+  )
+
+  private val queue = ArrayDeque<Ask>()
+  private var asking: Ask? = null
+  private var activity: Activity? = null
+
+  /**
+   * One system prompt at a time: Android answers a second request while one shows
+   * with an empty result, and React Native's own permission requests share the activity.
+   */
+  private fun ask(
+      activity: Activity?,
+      permissions: Array<String>,
+      rationale: Int,
+      answer: (granted: Set<String>) -> Unit
+  ) {
+    if (activity == null || activity.isFinishing) {
+      answer(emptySet())
+      return
+    }
+    val held = permissions.filter { activity.checkSelfPermission(it) == PERMISSION_GRANTED }
+    if (held.isNotEmpty() && (permissions.size == held.size || permissions === LOCATION)) {
+      answer(held.toSet())
+      return
+    }
+    this.activity = activity
+    queue.addLast(Ask(permissions, rationale, answer))
+    next()
+  }
+
+  private fun next() {
+    val activity = this.activity
+    if (asking != null || activity == null) {
+      return
+    }
+    val ask = queue.removeFirstOrNull() ?: return
+    asking = ask
+    if (ask.permissions.none { activity.shouldShowRequestPermissionRationale(it) }) {
+      activity.requestPermissions(ask.permissions, REQUEST_CODE)
+      return
+    }
+    // Asked before and refused once: Android expects the app to say why first.
+    AlertDialog.Builder(activity)
+        .setTitle(R.string.permission_rationale_title)
+        .setMessage(ask.rationale)
+        .setPositiveButton(R.string.permission_rationale_continue) { _, _ ->
+          activity.requestPermissions(ask.permissions, REQUEST_CODE)
+        }
+        .setNegativeButton(R.string.permission_rationale_refuse) { _, _ -> finish(emptySet()) }
+        .setOnCancelListener { finish(emptySet()) }
+        .show()
+  }
+
+  /** From the activity. An empty result is a request cut short by another prompt: asked again later. */
+  fun onRequestPermissionsResult(permissions: Array<String>, grantResults: IntArray) {
+    if (permissions.isEmpty()) {
+      asking?.let { queue.addFirst(it) }
+      asking = null
+      return
+    }
+    finish(
+        permissions.indices
+            .filter { grantResults.getOrNull(it) == PERMISSION_GRANTED }
+            .map { permissions[it] }
+            .toSet())
+  }
+
+  /** From the activity once it has the window again, after another prompt. */
+  fun onWindowFocused() {
+    next()
+  }
+
+  /** The activity is going: nothing more will answer, so the pages are refused. */
+  fun onActivityDestroyed(activity: Activity) {
+    if (activity !== this.activity) {
+      return
+    }
+    this.activity = null
+    val pending = listOfNotNull(asking) + queue
+    asking = null
+    queue.clear()
+    pending.forEach { it.answer(emptySet()) }
+  }
+
+  private fun finish(granted: Set<String>) {
+    val ask = asking ?: return
+    asking = null
+    ask.answer(granted)
+    next()
+  }
+
+  private const val PERMISSION_GRANTED = PackageManager.PERMISSION_GRANTED
+}
