@@ -149,6 +149,36 @@ const KIT = `
       list.appendChild(item);
     });
   };
+  /** What the page's own location and camera requests gave, as the web APIs report it. */
+  demo.permissionResults = [];
+  function permissionResult(result) {
+    demo.permissionResults.push(result);
+    demo.journal('permission', result);
+    demo.text('permission-result', JSON.stringify(result));
+    return result;
+  }
+  demo.askLocation = function () {
+    return new Promise(function (resolve) {
+      navigator.geolocation.getCurrentPosition(function (p) {
+        resolve(permissionResult({ kind: 'location', ok: true, latitude: p.coords.latitude,
+          longitude: p.coords.longitude, accuracy: p.coords.accuracy }));
+      }, function (e) {
+        resolve(permissionResult({ kind: 'location', ok: false, code: e.code,
+          denied: e.code === e.PERMISSION_DENIED, message: e.message }));
+      });
+    });
+  };
+  demo.askCamera = function (audio) {
+    if (!navigator.mediaDevices) {
+      return Promise.resolve(permissionResult({ kind: 'camera', ok: false, name: 'NoMediaDevices' }));
+    }
+    return navigator.mediaDevices.getUserMedia({ video: true, audio: audio === true }).then(function (stream) {
+      var tracks = stream.getTracks().map(function (t) { t.stop(); return t.kind; });
+      return permissionResult({ kind: 'camera', ok: true, tracks: tracks });
+    }, function (e) {
+      return permissionResult({ kind: 'camera', ok: false, name: e.name, message: e.message });
+    });
+  };
   demo.onClick = function (id, handler) {
     var el = document.getElementById(id);
     if (el) { el.addEventListener('click', function (e) { e.preventDefault(); handler(); }); }
@@ -242,6 +272,14 @@ export function portalPage(options: {
   <ol id="events" class="events"><li class="empty">None yet</li></ol>
 </section>
 <section class="card">
+  <h2>Location and camera</h2>
+  <div class="actions">
+    <button id="ask-location">Check in here</button>
+    <button id="ask-camera" class="secondary">Take a photo</button>
+  </div>
+  <p class="note">Last answer: <code id="permission-result">none yet</code></p>
+</section>
+<section class="card">
   <h2>More pages</h2>
   <ul class="nav">
     <li><a id="plain-link" href="/plain">No callbacks</a></li>
@@ -297,6 +335,8 @@ demo.onClick('ping-token', () => demo.post('FcmToken', 'ping'));
 demo.onClick('login', () => startGoogleLogin());
 demo.onClick('auth-ping', () => demo.post('NativeAuth', 'ping'));
 demo.onClick('logout', () => signOut());
+demo.onClick('ask-location', () => demo.askLocation());
+demo.onClick('ask-camera', () => demo.askCamera());
 // The app sets the flags after the page has loaded.
 setInterval(render, 200);
 render();`;
@@ -380,6 +420,11 @@ export function foreignPage(): string {
   <div class="row"><span>Auth events received</span><span id="event-count">0</span></div>
   <div class="row"><span>Login results received</span><span id="login-count">0</span></div>
   <div class="actions"><button id="try-again">Try again</button></div>
+  <div class="actions">
+    <button id="ask-location" class="secondary">Ask for the location</button>
+    <button id="ask-camera" class="secondary">Ask for the camera</button>
+  </div>
+  <p class="note">Last answer: <code id="permission-result">none yet</code></p>
   <p class="links"><a id="google-account-link" href="${escapeHtml(
     GOOGLE_ACCOUNT_URL,
   )}">Google account page</a></p>
@@ -394,6 +439,8 @@ export function foreignPage(): string {
   }
   demo.installCallbacks(render);
   demo.onClick('try-again', tryEveryChannel);
+  demo.onClick('ask-location', demo.askLocation);
+  demo.onClick('ask-camera', demo.askCamera);
   tryEveryChannel();
   // Foreign pages get the channel objects only at page start, after this script.
   if (!window.SnackBar) { addEventListener('wavok-channels-ready', tryEveryChannel, { once: true }); }
@@ -439,7 +486,9 @@ export function framedPage(foreignOrigin: string): string {
 </section>
 <section class="card">
   <h2>A foreign widget</h2>
-  <iframe id="foreign-frame" src="${escapeHtml(foreignOrigin)}/frame"></iframe>
+  <iframe id="foreign-frame" src="${escapeHtml(
+    foreignOrigin,
+  )}/frame" allow="geolocation; camera; microphone"></iframe>
 </section>`;
   const script = `
 (function () {

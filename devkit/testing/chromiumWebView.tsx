@@ -36,6 +36,11 @@ import type {
   SignInAddresses,
 } from '../../src/platform/webView/types';
 import { androidNeverLoads } from './androidNavigations';
+import {
+  AndroidPagePermissions,
+  type PagePermissionAnswer,
+  type PageResource,
+} from './androidPagePermissions';
 import { androidOriginMatcher } from './androidOriginRules';
 import { isLoopbackUrl, newLoopbackContext } from './chromium';
 import { loopbackFetch } from './loopbackFetch';
@@ -111,6 +116,15 @@ type EventBody =
   | { kind: 'message'; data: string; origin: string | null }
   | { kind: 'console'; text: string }
   | { kind: 'open-window'; url: string; decision: NewWindowDecision }
+  /** A page asked for location or media, as Android's chrome client is told (the frame's origin). */
+  | {
+      kind: 'permission-request';
+      callback: 'onGeolocationPermissionsShowPrompt' | 'onPermissionRequest';
+      origin: string;
+      resources: PageResource[];
+    }
+  | { kind: 'permission-prompt'; permissions: readonly string[]; rationale: boolean }
+  | { kind: 'permission-answer'; origin: string; answer: PagePermissionAnswer }
   | { kind: 'link-left'; url: string; target: LinkTarget };
 
 /** What the web view did and when (`at`, from `wallClockMs`). */
@@ -126,6 +140,89 @@ const TRANSPORT_SCRIPT = `(function () {
     value: { postMessage: function (data) { binding(String(data)); } },
   });
 })();`;
+
+const PERMISSION_BINDING = '__wavokPagePermission';
+const PERMISSION_ANSWER = '__wavokPagePermissionAnswer';
+
+/**
+ * Stands for the phone's web view where a page asks for location or media: the
+ * request reaches the chrome client with the frame's origin (in a frame that the
+ * page's permissions policy lets ask, as Chromium checks before it asks anyone),
+ * and the page gets what the app answers, as the web API reports it: a position
+ * (coarser when the user allowed approximate location only) or PERMISSION_DENIED;
+ * a stream from a canvas (this machine has no camera) or a NotAllowedError.
+ */
+const PERMISSIONS_SCRIPT = `(function () {
+  var ask = window[${JSON.stringify(PERMISSION_BINDING)}];
+  if (!ask || !navigator.geolocation) { return; }
+  var pending = {}, next = 0;
+  Object.defineProperty(window, ${JSON.stringify(PERMISSION_ANSWER)}, {
+    value: function (id, answer) { var done = pending[id]; delete pending[id]; if (done) { done(answer); } },
+  });
+  function allowed(feature) {
+    var policy = document.permissionsPolicy || document.featurePolicy;
+    return !policy || policy.allowsFeature(feature);
+  }
+  function request(resources) {
+    return new Promise(function (resolve) {
+      var id = ++next;
+      pending[id] = resolve;
+      ask(JSON.stringify({ id: id, resources: resources }));
+    });
+  }
+  function denied(message) {
+    var error = Object.create(GeolocationPositionError.prototype);
+    Object.defineProperty(error, 'code', { value: 1 });
+    Object.defineProperty(error, 'message', { value: message });
+    return error;
+  }
+  function position(answer) {
+    var c = { latitude: answer.latitude, longitude: answer.longitude, accuracy: answer.accuracy,
+      altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+    return { coords: c, timestamp: Date.now() };
+  }
+  function locate(success, failure) {
+    var asked = allowed('geolocation') ? request(['geolocation']) : Promise.resolve({ granted: false });
+    asked.then(function (answer) {
+      if (answer.granted) { success(position(answer)); }
+      else if (typeof failure === 'function') {
+        failure(denied(allowed('geolocation') ? 'User denied Geolocation' : 'Geolocation has been disabled in this document by permissions policy.'));
+      }
+    });
+  }
+  var watches = 0;
+  navigator.geolocation.getCurrentPosition = function (success, failure) { locate(success, failure); };
+  navigator.geolocation.watchPosition = function (success, failure) { locate(success, failure); return ++watches; };
+  navigator.geolocation.clearWatch = function () {};
+  var media = navigator.mediaDevices || {};
+  if (!navigator.mediaDevices) { Object.defineProperty(navigator, 'mediaDevices', { value: media }); }
+  media.getUserMedia = function (constraints) {
+    constraints = constraints || {};
+    var resources = [];
+    if (constraints.video) { resources.push('camera'); }
+    if (constraints.audio) { resources.push('microphone'); }
+    if (resources.length === 0) { return Promise.reject(new TypeError('At least one of audio and video must be requested')); }
+    var policy = resources.every(function (r) { return allowed(r); });
+    return (policy ? request(resources) : Promise.resolve({ granted: false })).then(function (answer) {
+      if (!answer.granted) { throw new DOMException('Permission denied', 'NotAllowedError'); }
+      var canvas = document.createElement('canvas');
+      canvas.width = 320; canvas.height = 240;
+      var stream = canvas.captureStream(5);
+      if (constraints.audio) {
+        var audio = new AudioContext().createMediaStreamDestination().stream.getAudioTracks()[0];
+        if (audio) { stream.addTrack(audio); }
+      }
+      if (!constraints.video) { stream.getVideoTracks().forEach(function (t) { stream.removeTrack(t); t.stop(); }); }
+      return stream;
+    });
+  };
+})();`;
+
+/** Where the phone's location comes from in the stand-in: Hanoi by default. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
 
 /**
  * How the channel shim reaches pages, as on phones:
@@ -298,6 +395,16 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly requestGestures = new Map<string, boolean>();
   private channelScripts = 0;
   private reportedCanGoBack = false;
+  /**
+   * The phone's answers to pages that ask for location or media, over Android's
+   * runtime permissions; a test answers its prompts (`answerNextPrompt`).
+   */
+  readonly pagePermissions = new AndroidPagePermissions(
+    () => this.trustedOriginRules ?? trustedOriginRules(),
+    prompt => this.emit({ kind: 'permission-prompt', ...prompt }),
+  );
+  /** Where the phone is, for pages that get its location. */
+  position: Position = { latitude: 21.0285, longitude: 105.8542 };
 
   /** `scriptTimer` lets a test move the scripts' time limit without waiting it out. */
   constructor(
@@ -518,6 +625,7 @@ export class ChromiumWebViewController implements WebViewController {
     const context = await newLoopbackContext(browser, contextOptions);
     this.context = context;
     await context.addInitScript(TRANSPORT_SCRIPT);
+    await context.addInitScript(PERMISSIONS_SCRIPT);
     // Registered after the loopback guard, so it is asked first.
     await context.route('**/*', route => this.onRoute(route));
     context.on('page', other => {
@@ -575,11 +683,16 @@ export class ChromiumWebViewController implements WebViewController {
     // A binding of this session's own: Playwright's exposeBinding answers each call
     // with an evaluate that would give the page a user gesture.
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name !== BINDING) {
+      if (name !== BINDING && name !== PERMISSION_BINDING) {
         return;
       }
       const frameId = [...this.frameContexts].find(([, id]) => id === executionContextId)?.[0];
-      this.onBinding(page, frameUrls.get(frameId ?? '') ?? 'about:blank', payload);
+      const frameUrl = frameUrls.get(frameId ?? '') ?? 'about:blank';
+      if (name === PERMISSION_BINDING) {
+        this.onPagePermission(page, cdp, frameUrl, executionContextId, payload);
+      } else {
+        this.onBinding(page, frameUrl, payload);
+      }
     });
     cdp.on('Page.frameDetached', ({ frameId }) => frameUrls.delete(frameId));
     // Links with schemes Chromium leaves to the system (tel:, intent:, ...) never
@@ -638,6 +751,7 @@ export class ChromiumWebViewController implements WebViewController {
     await cdp.send('Network.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: BINDING });
+    await cdp.send('Runtime.addBinding', { name: PERMISSION_BINDING });
     // The Android web view starts with JavaScript off until the app turns it on.
     await cdp.send('Emulation.setScriptExecutionDisabled', { value: !this.javaScriptEnabled });
     return { page, cdp };
@@ -984,6 +1098,43 @@ export class ChromiumWebViewController implements WebViewController {
     } catch (error) {
       reportUncaughtError(error);
     }
+  }
+
+  /**
+   * A page's request for location or media, as the phone's chrome client gets it
+   * (onGeolocationPermissionsShowPrompt, onPermissionRequest) with the frame's origin
+   * as Android names it, "scheme://host[:port]/"; the page gets the phone's answer.
+   */
+  private onPagePermission(
+    page: Page,
+    cdp: CDPSession,
+    frameUrl: string,
+    contextId: number,
+    payload: string,
+  ): void {
+    if (this.closed || page !== this.mainPage) {
+      return;
+    }
+    const { id, resources } = JSON.parse(payload) as { id: number; resources: PageResource[] };
+    const frameOrigin = originOf(frameUrl);
+    const origin = frameOrigin === null ? 'null' : `${frameOrigin}/`;
+    const callback = resources.includes('geolocation')
+      ? 'onGeolocationPermissionsShowPrompt'
+      : 'onPermissionRequest';
+    this.emit({ kind: 'permission-request', callback, origin, resources });
+    this.pagePermissions.decide(origin, resources).then(answer => {
+      this.emit({ kind: 'permission-answer', origin, answer });
+      const reply = {
+        granted: answer.granted,
+        ...this.position,
+        // Android's approximate location is good to about 3 km.
+        accuracy: answer.approximate ? 2000 : 12,
+      };
+      const expression = `window[${JSON.stringify(PERMISSION_ANSWER)}](${id}, ${JSON.stringify(
+        reply,
+      )})`;
+      cdp.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
+    }, reportUncaughtError);
   }
 
   private onMainContext(id: number): void {
