@@ -445,6 +445,7 @@ describe('the command line', () => {
     ],
     ['dialog accept "Nguyễn Văn An"', { kind: 'dialog', accept: true, text: 'Nguyễn Văn An' }],
     ['tap Mở', { kind: 'tap', label: 'Mở' }],
+    ['expect login within 20s', { kind: 'expect', check: { kind: 'login' }, withinMs: 20000 }],
     ['back', { kind: 'back' }],
     [
       'expect console "[NativeAuth] pong" within 2s',
@@ -476,6 +477,7 @@ describe('the command line', () => {
     'dialog dismiss now',
     'tap',
     'offline now',
+    'expect login now',
     // A time limit it cannot read is refused, not taken as part of the text.
     'expect snack "Token saved successfully" within 5 seconds',
     'expect bridge within soon',

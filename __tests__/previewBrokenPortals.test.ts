@@ -36,6 +36,7 @@ click #login
 choose an@example.com "Nguyễn Văn An"
 expect request /api/auth/google {"email": "an@example.com"} within 5s
 expect event success within 5s
+expect login within 5s
 `;
 
 function page(portal: Portal): string {
@@ -107,7 +108,7 @@ it.each<WebViewKind>(['current', 'late'])(
     const run = await check(WHOLE, kind);
     expect(run.failed).toEqual([]);
     expect(run.code).toBe(0);
-    expect(run.report).toMatch(/tests="6" failures="0" errors="0" skipped="0"/);
+    expect(run.report).toMatch(/tests="7" failures="0" errors="0" skipped="0"/);
   },
 );
 
@@ -127,6 +128,7 @@ it.each<[string, Partial<Portal>, WebViewKind, RegExp[]]>([
     'current',
     [
       /expect request \/api\/auth\/google .*: the answer has none of token, userId, redirectUrl \(its members: access_token, user_id, redirect_url\).*access_token for token, user_id for userId, redirect_url for redirectUrl\?/,
+      /expect login: the answer has none of token, userId, redirectUrl/,
     ],
   ],
   [
@@ -154,6 +156,7 @@ it.each<[string, Partial<Portal>, WebViewKind, RegExp[]]>([
     [
       /expect request \/api\/auth\/google .*: redirectUrl "\/home" is not an absolute http\(s\) URL: the app fails the sign-in/,
       /expect event success.*: the app sent error "Lỗi đăng nhập: ArgumentError: The server's redirectUrl is not an absolute http\(s\) URL"/,
+      /expect login: redirectUrl "\/home" is not an absolute http\(s\) URL: the app fails the sign-in; send the whole address, e.g. "http:\/\/127\.0\.0\.1:\d+\/home"$/,
     ],
   ],
 ])('fails for %s, saying what to fix', async (_, fault, kind, messages) => {

@@ -114,10 +114,11 @@ it('fails, naming the broken rule, when the portal server answers otherwise', as
       expect.stringMatching(
         /^✗ +line 22: expect request \/api\/auth\/google .*: Content-Type is "text\/html": .*Latin-1/,
       ),
+      expect.stringMatching(/^✗ +line 24: expect login: Content-Type is "text\/html"/),
     ]);
     const report = readFileSync(junit, 'utf8');
     expect(report).toMatch(
-      /<testsuite name="portal-contract.txt" tests="\d+" failures="3" errors="0"/,
+      /<testsuite name="portal-contract.txt" tests="\d+" failures="4" errors="0"/,
     );
     expect(report).toContain(
       `<failure message="line 8: expect snack &quot;${TEXTS.token.saved}&quot;`,

@@ -65,7 +65,8 @@ export type Check =
   | { kind: 'event'; status: string; message: string | null }
   | { kind: 'snack'; text: string }
   | { kind: 'log'; text: string }
-  | { kind: 'console'; text: string };
+  | { kind: 'console'; text: string }
+  | { kind: 'login' };
 
 export const DEFAULT_EXPECT_MS = 10000;
 
@@ -110,6 +111,8 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
   expect snack TEXT       a snack bar whose text holds TEXT showed
   expect log TEXT         the app logged a line that holds TEXT
   expect console TEXT     the portal page's console showed a line that holds TEXT
+  expect login            the sign-in went through: the server's answer gave the page
+                          its login data (token, userId, redirectUrl) and a success
                           Each expect looks at what followed the last command that
                           made something happen (notify, cold, token, choose, cancel,
                           fail, foreground, back, offline, online, tap, click,
@@ -262,7 +265,7 @@ function parseWait(rest: string): WaitFor {
 }
 
 const EXPECT_USAGE =
-  'expect takes bridge, page PATH, request PATH [JSON], event STATUS [MESSAGE], snack TEXT, log TEXT or console TEXT, then optionally "within 5s"';
+  'expect takes bridge, login, page PATH, request PATH [JSON], event STATUS [MESSAGE], snack TEXT, log TEXT or console TEXT, then optionally "within 5s"';
 
 /** "within 5s", "within 2.5 s", "within 500ms" at the end; anything else after "within" is refused. */
 function splitWithin(text: string): { rest: string; withinMs: number } {
@@ -296,10 +299,11 @@ function parseExpect(text: string): Command {
   const check = ((): Check => {
     switch (what) {
       case 'bridge':
+      case 'login':
         if (subject !== '') {
-          throw new CommandError('expect bridge takes nothing more');
+          throw new CommandError(`expect ${what} takes nothing more`);
         }
-        return { kind: 'bridge' };
+        return { kind: what };
       case 'page':
         if (!subject.startsWith('/')) {
           throw new CommandError(
@@ -360,6 +364,8 @@ export function describeCheck(check: Check): string {
   switch (check.kind) {
     case 'bridge':
       return 'expect bridge';
+    case 'login':
+      return 'expect login';
     case 'page':
       return `expect page ${check.path}`;
     case 'request':

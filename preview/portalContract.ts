@@ -51,8 +51,9 @@ export function answerProblem(exchange: AppExchange): string | null {
       // Shown here, on the portal team's machine; the app keeps it out of its messages.
       return `redirectUrl ${JSON.stringify(
         redirectUrl,
-      )} is not an absolute http(s) URL: the app fails the sign-in; send the whole address, e.g. ${JSON.stringify(
-        `https://${uri?.host || 'portal.example.com'}/home`,
+      )} is not an absolute http(s) URL: the app fails the sign-in; send the whole address${wholeAddress(
+        redirectUrl,
+        exchange.url,
       )}`;
     }
   }
@@ -74,6 +75,18 @@ export function answerProblem(exchange: AppExchange): string | null {
     }`;
   }
   return null;
+}
+
+/** ", e.g. https://portal/home" for a path; nothing where the value is no path. */
+function wholeAddress(redirectUrl: string, endpoint: string): string {
+  if (!redirectUrl.startsWith('/') || redirectUrl.startsWith('//')) {
+    return '';
+  }
+  try {
+    return `, e.g. ${JSON.stringify(new URL(redirectUrl, endpoint).href)}`;
+  } catch {
+    return '';
+  }
 }
 
 /** The members of the sign-in answer that the app reads. */

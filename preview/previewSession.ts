@@ -757,6 +757,37 @@ export class PreviewSession {
                   .join(', ')}`,
         };
       }
+      case 'login': {
+        const calls = this.exchanges
+          .slice(mark.exchanges)
+          .filter(call => call.path.endsWith(ENDPOINT_PATHS.authGoogle));
+        const done = calls.find(call => call.done);
+        const problem = done === undefined ? null : answerProblem(done);
+        if (problem !== null) {
+          return { failed: problem };
+        }
+        const sent = authEventsSent(watcher.controller.events.slice(mark.events));
+        if (sent.some(event => event.status === 'success')) {
+          return true;
+        }
+        const failure = sent.find(
+          event => event.status === 'error' || event.status === 'cancelled',
+        );
+        if (failure !== undefined) {
+          return { failed: `the app sent ${failure.status} "${failure.message}"` };
+        }
+        return {
+          waiting:
+            calls.length === 0
+              ? `the app made no call to ${ENDPOINT_PATHS.authGoogle}${this.noPostNote(
+                  ENDPOINT_PATHS.authGoogle,
+                  mark,
+                )}`
+              : done === undefined
+              ? 'the server has not answered'
+              : 'the app has not handed the page its login data',
+        };
+      }
       case 'event': {
         const sent = authEventsSent(watcher.controller.events.slice(mark.events));
         const hit = sent.some(
