@@ -39,7 +39,7 @@ const HINTS = [
     },
   ],
   [
-    /(?:argument type|initializer type|return type) mismatch: .*'(?:[\w.]+)\?'.*'(?:[\w.]+)'/,
+    /type mismatch: (?:expected '([^']+)', actual '\1\?'|actual type is '([^']+)\?', but '\2!?' was expected)/,
     () => 'the value may be null (the reference page marks it @Nullable): handle null first',
   ],
 ];
