@@ -206,6 +206,34 @@ describe('the preview session', () => {
     await waitUntil(() => opened().length === 2, 'the dialler again');
   });
 
+  it("answers a portal page's location prompt as the user types, where the phone is", async () => {
+    const { session, text, app } = await startSession();
+    await session.firstPageFinished(10000);
+    await session.run('location 10.7769,106.7009');
+    await session.run('click #ask-location');
+    await waitUntil(
+      () =>
+        text().includes('Android asks the user for ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION'),
+      'the prompt',
+    );
+    await session.run('allow');
+    await waitUntil(() => app().inPage('demo.permissionResults.length === 1'), 'the answer');
+    expect(await app().inPage('demo.permissionResults[0]')).toMatchObject({
+      ok: true,
+      latitude: 10.7769,
+      longitude: 106.7009,
+    });
+    expect(text()).toMatch(/^page +a page of http:\/\/portal\.test:\d+\/ asks for the location$/m);
+    expect(text()).toMatch(/^page +the app gives http:\/\/portal\.test:\d+\/ what it asked for$/m);
+
+    // Given before the prompt shows, the answer waits for it.
+    await session.run('deny');
+    await session.run('click #ask-camera');
+    await waitUntil(() => app().inPage('demo.permissionResults.length === 2'), 'the refusal');
+    expect(await app().inPage('demo.permissionResults[1].name')).toBe('NotAllowedError');
+    expect(text()).toContain('(the user refused): the page gets the web API');
+  });
+
   it("checks the page's console, and says when a snack bar waits in the queue", async () => {
     const { session, app } = await startSession();
     await session.firstPageFinished(10000);
@@ -451,6 +479,10 @@ describe('the command line', () => {
       'expect console "[NativeAuth] pong" within 2s',
       { kind: 'expect', check: { kind: 'console', text: '[NativeAuth] pong' }, withinMs: 2000 },
     ],
+    ['location 10.7769, -106.7009', { kind: 'location', latitude: 10.7769, longitude: -106.7009 }],
+    ['allow', { kind: 'allow', approximate: false }],
+    ['allow approximate', { kind: 'allow', approximate: true }],
+    ['deny', { kind: 'deny' }],
     [
       'expect log "done within 5 minutes"',
       { kind: 'expect', check: { kind: 'log', text: 'done within 5 minutes' }, withinMs: 10000 },
@@ -483,6 +515,10 @@ describe('the command line', () => {
     'expect bridge within soon',
     'expect page / within 0s',
     'expect console',
+    'location 91,0',
+    'location here',
+    'allow always',
+    'deny now',
   ])('refuses %j with a message', line => {
     expect(() => parseCommand(line)).toThrow(CommandError);
   });

@@ -8,6 +8,7 @@ import type {
   ChromiumWebViewEvent,
 } from '../devkit/testing/chromiumWebView';
 import { wallClockMs } from '../devkit/testing/chromiumWebView';
+import type { PagePermissionAnswer, PageResource } from '../devkit/testing/androidPagePermissions';
 import { cut, pageMatches, pathOf } from './matching';
 import { formatDuration, type Terminal } from './terminal';
 
@@ -285,6 +286,31 @@ export class AppWatcher {
       case 'console':
         this.terminal.pageConsole(event.text);
         break;
+      case 'permission-request':
+        this.terminal.page(
+          `a page of ${event.origin} asks for ${event.resources
+            .map(r => RESOURCE_NAMES[r])
+            .join(' and ')}`,
+        );
+        break;
+      case 'permission-prompt':
+        this.terminal.page(
+          `Android asks the user for ${event.permissions.join(', ')}${
+            event.rationale ? ", after the app's explanation (asked before and refused)" : ''
+          }: answer with allow, allow approximate or deny`,
+        );
+        break;
+      case 'permission-answer':
+        this.terminal.page(
+          event.answer.granted
+            ? `the app gives ${event.origin} what it asked for${
+                event.answer.approximate ? ' (approximate location)' : ''
+              }`
+            : `the app refuses ${event.origin} (${
+                PERMISSION_REFUSALS[event.answer.by]
+              }): the page gets the web API's refusal`,
+        );
+        break;
       case 'open-window':
         this.terminal.page(
           event.decision === 'load'
@@ -421,3 +447,16 @@ function appFor(url: string): string {
   const scheme = linkScheme(url) ?? 'unknown';
   return APPS_BY_SCHEME[scheme] ?? `the app for ${scheme}: links`;
 }
+
+const RESOURCE_NAMES: Record<PageResource, string> = {
+  geolocation: 'the location',
+  camera: 'the camera',
+  microphone: 'the microphone',
+};
+
+const PERMISSION_REFUSALS: Record<PagePermissionAnswer['by'], string> = {
+  'not a portal page': 'not a portal page: no prompt',
+  held: 'held',
+  user: 'the user refused',
+  "don't ask again": "refused before with don't ask again: no prompt",
+};

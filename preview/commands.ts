@@ -20,6 +20,9 @@ export type Command =
   | { kind: 'wait'; until: WaitFor }
   | { kind: 'expect'; check: Check; withinMs: number }
   | { kind: 'dialog'; accept: boolean; text: string | null }
+  | { kind: 'location'; latitude: number; longitude: number }
+  | { kind: 'allow'; approximate: boolean }
+  | { kind: 'deny' }
   | { kind: 'help' }
   | { kind: 'quit' };
 
@@ -45,6 +48,9 @@ export const COMMANDS: Record<Exclude<Command['kind'], 'none'>, { action: boolea
   wait: { action: false },
   expect: { action: false },
   dialog: { action: true },
+  location: { action: false },
+  allow: { action: true },
+  deny: { action: true },
   help: { action: false },
   quit: { action: false },
 };
@@ -101,6 +107,10 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
                           wait for a time, a finished page, a log line or a snack bar
   dialog accept [TEXT] | dialog dismiss
                           answer the page's open alert(), confirm() or prompt()
+  location LAT,LNG        where the phone is, for portal pages that ask (21.0285,105.8542)
+  allow [approximate] | deny
+                          answer Android's prompt for a portal page's location or
+                          camera (the one that shows, else the next one)
   expect bridge           the page shown has the app's flags and channels
   expect page PATH        a page with this path has finished loading
   expect request PATH [JSON]
@@ -116,7 +126,7 @@ export const HELP = `Commands (a script file takes the same, one a line; # start
                           Each expect looks at what followed the last command that
                           made something happen (notify, cold, token, choose, cancel,
                           fail, foreground, back, offline, online, tap, click,
-                          dialog), waits up to 10 s (or
+                          dialog, allow, deny), waits up to 10 s (or
                           "... within 5s") and passes or fails (--junit FILE); a
                           failed one does not stop a script, which then exits with 1.
   help                    this list
@@ -235,6 +245,21 @@ export function parseCommand(line: string): Command {
         text: answerText.length > 0 ? answerText.join(' ') : null,
       };
     }
+    case 'location': {
+      const at = /^(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)$/.exec(rest);
+      const [latitude, longitude] = at === null ? [NaN, NaN] : [Number(at[1]), Number(at[2])];
+      if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
+        throw new CommandError('location takes LAT,LNG in degrees, e.g. location 10.7769,106.7009');
+      }
+      return { kind: 'location', latitude, longitude };
+    }
+    case 'allow':
+      if (rest !== '' && rest !== 'approximate') {
+        throw new CommandError('allow takes nothing, or approximate');
+      }
+      return { kind: 'allow', approximate: rest === 'approximate' };
+    case 'deny':
+      return noArguments({ kind: 'deny' });
     case 'help':
       return { kind: 'help' };
     case 'quit':

@@ -10,7 +10,7 @@ import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
 import { fakeAccount, type OpenChooser } from '../devkit/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
 import { isLoopbackUrl, launchChromium } from '../devkit/testing/chromium';
-import type { ChromiumWebViewEvent } from '../devkit/testing/chromiumWebView';
+import type { ChromiumWebViewEvent, Position } from '../devkit/testing/chromiumWebView';
 import { AppWatcher, CHANNELS_NOT_THERE_YET } from './appWatcher';
 import { recordAppHttp, type AppExchange } from './appHttp';
 import {
@@ -125,6 +125,8 @@ export class PreviewSession {
   private tokens = 0;
   /** The device's token, which a cold start finds again; null until one is delivered. */
   private deviceToken: string | null;
+  /** Where the phone is, kept across cold starts. */
+  private position: Position | null = null;
   private restores: Array<() => void> = [];
   private appFetchRestore: (() => void) | null = null;
   private nextChooser: () => Promise<void> = async () => undefined;
@@ -275,6 +277,24 @@ export class PreviewSession {
       case 'dialog':
         await this.answerDialog(command.accept, command.text);
         return;
+      case 'location':
+        this.position = { latitude: command.latitude, longitude: command.longitude };
+        (await app.controller()).position = this.position;
+        this.terminal.info(`The phone is at ${command.latitude},${command.longitude}`);
+        return;
+      case 'allow':
+      case 'deny': {
+        const permissions = (await app.controller()).pagePermissions;
+        const answer =
+          command.kind === 'deny' ? 'deny' : command.approximate ? 'allow-approximate' : 'allow';
+        this.terminal.info(
+          `${
+            permissions.prompting ? "Android's prompt is" : 'The next prompt will be'
+          } answered: ${answer}`,
+        );
+        permissions.answerNextPrompt(answer);
+        return;
+      }
       case 'help':
         this.terminal.plain(HELP);
         await this.describeElements();
@@ -400,6 +420,9 @@ export class PreviewSession {
       finishEachLoad: true,
     });
     this.app = app;
+    if (this.position !== null) {
+      (await app.controller()).position = this.position;
+    }
     (await app.page()).on('close', () => {
       if (!this.closing && !this.stopped) {
         this.onGone('The Chromium window was closed.');
