@@ -44,6 +44,8 @@ async function expectSignInOverStartPage(app: RunningApp): Promise<void> {
   expect((await app.demoState()).url).toBe(app.portal.url('/'));
   expect(await pageStarts(app)).toEqual(['/']);
   expect(app.google.signIns).toBe(1);
+  // A page is shown: nothing in its place.
+  expect(app.queryByTestId('sign-in-retry')).toBeNull();
 }
 
 describe.each([
@@ -112,4 +114,41 @@ it('takes over a notification link that redirects to the sign-in address, and th
   const app = await startOnStartPage();
   app.tapNotification(notificationFor(app.portal.redirectUrl(GOOGLE_ACCOUNT_URL)));
   await expectSignInOverStartPage(app);
+});
+
+describe('a start page that redirects straight to the sign-in address', () => {
+  it.each([
+    ['cancels', (app: RunningApp) => app.answerAccountChooser(chooser => chooser.cancel())],
+    [
+      'fails',
+      (app: RunningApp) => app.answerAccountChooser(chooser => chooser.fail('7', 'offline')),
+    ],
+  ])(
+    'shows a page to try again from when the user %s, never an empty screen',
+    async (_, answer) => {
+      scenario.portal().redirectStartPage(GOOGLE_ACCOUNT_URL);
+      const app = await scenario.start();
+      await answer(app);
+      await waitUntil(() => app.queryByTestId('sign-in-retry'), 'the retry page');
+      expect(await pageStarts(app)).toEqual([]);
+  
+      // Tried again: the portal now shows its start page.
+      scenario.portal().redirectStartPage(null);
+      app.pressSignInRetry();
+      await app.pageFinished('/');
+      await waitUntil(() => app.queryByTestId('sign-in-retry') === null, 'the page in its place');
+      expect(app.google.signIns).toBe(1);
+    },
+  );
+
+  it('tries the sign-in again from that page', async () => {
+    scenario.portal().redirectStartPage(GOOGLE_ACCOUNT_URL);
+    const app = await scenario.start();
+    await app.answerAccountChooser(chooser => chooser.cancel());
+    await waitUntil(() => app.queryByTestId('sign-in-retry'), 'the retry page');
+    app.pressSignInRetry();
+    await app.answerAccountChooser(chooser => chooser.cancel());
+    await waitUntil(() => app.google.signIns === 2, 'the second sign-in');
+    await waitUntil(() => app.queryByTestId('sign-in-retry'), 'the retry page again');
+  });
 });

@@ -81,6 +81,8 @@ export class DemoPortal {
   };
   private readonly defaults = defaultAnswers();
   private readonly listeners = new Set<(request: RecordedRequest) => void>();
+  /** Where the start page sends its visitors, while set (a portal that signs in first). */
+  private startPageRedirect: string | null = null;
   private constructor(private readonly server: LocalHttpServer) {}
 
   static async start(): Promise<DemoPortal> {
@@ -136,6 +138,12 @@ export class DemoPortal {
     return `${this.origin}${path}`;
   }
 
+  /** The start page answers with a redirect to `to` from now on; null ends it. */
+  redirectStartPage(to: string | null): this {
+    this.startPageRedirect = to;
+    return this;
+  }
+
   /** A portal address that answers with a redirect to `to`. */
   redirectUrl(to: string): string {
     return this.url(`${REDIRECT_PATH}?to=${encodeURIComponent(to)}`);
@@ -181,6 +189,7 @@ export class DemoPortal {
     this.requests.length = 0;
     this.queued.saveNotificationToken.length = 0;
     this.queued.authGoogle.length = 0;
+    this.startPageRedirect = null;
     Object.assign(this.defaults, defaultAnswers());
   }
 
@@ -202,9 +211,13 @@ export class DemoPortal {
       send(response, { status: 405, body: 'Method not allowed', contentType: 'text/plain' });
       return;
     }
-    if (request.path === REDIRECT_PATH && request.host !== FOREIGN_HOST) {
+    const startRedirect = request.path === '/' ? this.startPageRedirect : null;
+    if (
+      (request.path === REDIRECT_PATH || startRedirect !== null) &&
+      request.host !== FOREIGN_HOST
+    ) {
       // The portal's own redirects: a sign-in link, a "call HR" link, a moved page.
-      const to = new URL(request.url, this.origin).searchParams.get('to') ?? '/';
+      const to = startRedirect ?? new URL(request.url, this.origin).searchParams.get('to') ?? '/';
       response.writeHead(302, { location: to, 'cache-control': 'no-store' });
       response.end();
       return;

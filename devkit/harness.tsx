@@ -383,6 +383,15 @@ export class RunningApp {
     fireEvent.press(action);
   }
 
+  /** The user presses "try again" where a sign-in left no page. */
+  pressSignInRetry(): void {
+    const button = this.rendered?.queryByTestId('sign-in-retry-button') ?? null;
+    if (button === null) {
+      throw new Error('No sign-in retry page shows');
+    }
+    fireEvent.press(button);
+  }
+
   async waitForSnackBar(text: string, timeoutMs = 10000): Promise<SnackBarShown> {
     return waitUntil(
       () => this.snackBars.find(bar => bar.text === text),

@@ -31,6 +31,7 @@ import {
   trustedPortalPageExpression,
 } from '../config/portalHosts';
 import type { SignInService } from '../services/googleAuthService';
+import { SignInRetry } from './SignInRetry';
 import { SnackBarContext, type SnackBarAction, type SnackBarMessenger } from './SnackBarHost';
 import {
   InvalidArgumentError,
@@ -59,14 +60,14 @@ export type MyWebViewProps = MyWebViewConfig & {
  * through a ref.
  */
 export class MyWebViewState
-  extends Component<MyWebViewProps, { progress: number }>
+  extends Component<MyWebViewProps, { progress: number; signInRetry: boolean }>
   implements WebViewScreenHost
 {
   static override contextType = SnackBarContext;
 
   readonly controller: WebViewController;
   /** Load progress of the page, in percent as the web view reports it. */
-  override state = { progress: 0 };
+  override state = { progress: 0, signInRetry: false };
   /** The page last started or finished in the web view; null before the first. */
   pageUrl: string | null = null;
   readonly tokenBridge = new PushTokenBridge(this);
@@ -128,7 +129,7 @@ export class MyWebViewState
         this.pageUrl = url;
         this._retry.onPageChanged();
         this.downloads.onPageStarted();
-        this.setState({ progress: 0 });
+        this.setState({ progress: 0, signInRetry: false });
       },
       onProgress: progress => this.setState({ progress }),
       onPageFinished: url => {
@@ -188,6 +189,15 @@ export class MyWebViewState
     (this.context as SnackBarMessenger).showSnackBar(message, durationMs, action);
   }
 
+  showSignInRetry(): void {
+    this.setState({ signInRetry: true });
+  }
+
+  private readonly _retrySignIn = (): void => {
+    this.setState({ signInRetry: false });
+    unawaited(this.loadUrl(this.props.url));
+  };
+
   override componentDidMount(): void {
     this._mounted = true;
     this._back.start();
@@ -211,10 +221,11 @@ export class MyWebViewState
   }
 
   override render() {
-    const { progress } = this.state;
+    const { progress, signInRetry } = this.state;
     return (
       <View style={styles.fill}>
         <WebViewWidget controller={this.controller} />
+        {signInRetry && <SignInRetry onRetry={this._retrySignIn} />}
         {progress < 100 && <LinearProgressBar value={progress / 100} />}
       </View>
     );

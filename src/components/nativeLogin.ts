@@ -110,8 +110,9 @@ export class NativeLogin {
       return;
     }
     this._isHandlingLogin = true;
+    let signedIn = false;
     try {
-      await this._runLogin();
+      signedIn = await this._runLogin();
     } catch (error) {
       const failure = redacted(errorText(error), this._secrets);
       log(`[NativeAuth] Crash prevented: ${failure}`);
@@ -122,28 +123,34 @@ export class NativeLogin {
     } finally {
       this._isHandlingLogin = false;
     }
+    // A start page that led straight to the sign-in leaves no page to try again from.
+    if (!signedIn && this.host.mounted && this.host.pageUrl === null) {
+      this.host.showSignInRetry?.();
+    }
   }
 
-  private async _runLogin(): Promise<void> {
+  /** Whether the user is signed in at the end. */
+  private async _runLogin(): Promise<boolean> {
     this._secrets = [];
     await this._notifyWebAuthEvent('started', texts.started);
     const result = await this.auth.signIn();
     this._secrets = [result.token];
     if (!this.host.mounted) {
-      return;
+      return false;
     }
     if (result.isCancelled) {
       await this._notifyWebAuthEvent('cancelled', texts.cancelled);
-      return;
+      return false;
     }
     if (!result.isSuccess) {
       const message = result.errorMessage ?? texts.failedSignIn;
       await this._notifyWebAuthEvent('error', message);
       this._showMessage(message);
-      return;
+      return false;
     }
     await this._deliverAuthResultToWeb(result);
     await this._notifyWebAuthEvent('success', texts.succeeded);
+    return true;
   }
 
   /** Never fails: a page that cannot take the event costs only a log line. */

@@ -22,6 +22,8 @@ export interface WebViewScreenHost {
   loadUrl(url: string): Promise<void>;
   /** Throws when the app root provides no snack-bar host. */
   showSnackBar(message: string, durationMs: number, action?: SnackBarAction): void;
+  /** No page is shown and the sign-in did not sign in: something to try again from. */
+  showSignInRetry?(): void;
 }
 
 /** A URL that `loadUrl` or the login refuses before the web view sees it. */

@@ -26,6 +26,9 @@ export const TEXTS = {
     /** Followed by the failure: the login failed after sign-in, handing over its result. */
     failed: 'Lỗi đăng nhập: ',
     redirectNotAbsolute: "The server's redirectUrl is not an absolute http(s) URL",
+    /** In place of the page, when the start page led to a sign-in that did not sign in. */
+    notSignedIn: 'Chưa đăng nhập được',
+    retry: 'Thử lại',
   },
 
   /** The sign-in service's failures, which the login shows. */
