@@ -290,9 +290,14 @@ describe('the preview session', () => {
     await session.settle();
     expect(session.portal.pageLoads('/leave/requests/42')).toEqual([]);
 
-    // The app reloads the failed page when the network is back.
+    // The app reloads the failed page when the network is back, and it shows as loaded.
     await session.run('online');
     await session.run('expect page /leave/requests/42');
+    await waitUntil(
+      () => /^page +█+ +100% +\S+\/leave\/requests\/42 {2}· \d/m.test(text()),
+      'the page loaded',
+    );
+    expect(text().match(/^page +✗ .*$/gm)).toHaveLength(1);
   });
 
   it('shows the download notice with its button, which tap presses', async () => {
