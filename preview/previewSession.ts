@@ -403,6 +403,9 @@ export class PreviewSession {
 
   private async startApp(initialMessage: PushMessage | null): Promise<void> {
     this.appStateCallsBefore = jest.mocked(AppState.addEventListener).mock.calls.length;
+    // Each listener its own removal: the mock's one shared removal, called when an
+    // earlier app's screen goes, would make every later listener look removed.
+    jest.mocked(NetInfo.addEventListener).mockImplementation(() => jest.fn());
     this.netInfoCallsBefore = jest.mocked(NetInfo.addEventListener).mock.calls.length;
     this.appSnackRequests = this.snackBarSpy.mock.calls.length;
     const portal = this.options.portal === null ? this.portal : this.namedPortal();
