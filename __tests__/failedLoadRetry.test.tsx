@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { MyWebView } from '../src/components/MyWebView';
 import { SnackBarHost } from '../src/components/SnackBarHost';
 import type { RetrySignals } from '../src/components/failedLoadRetry';
+import { AppServicesContext } from '../src/services/appServices';
 import { setLogSink } from '../src/platform/log';
 import { setWebViewPlatform } from '../src/platform/webView';
 import { launchChromium } from '../devkit/testing/chromium';
@@ -81,9 +82,11 @@ async function startRefused(signals: RetrySignals) {
   const port = await refusedPort();
   const url = `http://portal.test:${port}/`;
   const view = await render(
-    <SnackBarHost>
-      <MyWebView url={url} fcmToken={null} retrySignals={signals} />
-    </SnackBarHost>,
+    <AppServicesContext.Provider value={{ retrySignals: signals }}>
+      <SnackBarHost>
+        <MyWebView url={url} fcmToken={null} />
+      </SnackBarHost>
+    </AppServicesContext.Provider>,
   );
   const failures = () => lines.filter(line => line.startsWith('[WebView] Failed to load'));
   await waitUntil(() => failures().length === 1, 'the failed load');

@@ -6,18 +6,21 @@ import { portalConfigWarning } from './config/portalHosts';
 import { pushProjectOptions } from './config/pushOptions';
 import { log } from './platform/log';
 import { initializePushApp } from './platform/pushApp';
-import { HomePage, type HomePageProps } from './screens/HomePage';
+import { HomePage } from './screens/HomePage';
+import { AppServicesContext, type AppServices } from './services/appServices';
 import { GoogleAuthService } from './services/googleAuthService';
 
-/** The application root: the snack-bar host and the one screen, to which it hands any services given. */
-export function MyApp(services: HomePageProps) {
+/** The application root: the snack-bar host and the one screen, with the services given for the screens. */
+export function MyApp(services: AppServices) {
   return (
-    <SafeAreaProvider>
-      <StatusBar barStyle="dark-content" />
-      <SnackBarHost>
-        <HomePage {...services} />
-      </SnackBarHost>
-    </SafeAreaProvider>
+    <AppServicesContext.Provider value={services}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" />
+        <SnackBarHost>
+          <HomePage />
+        </SnackBarHost>
+      </SafeAreaProvider>
+    </AppServicesContext.Provider>
   );
 }
 
@@ -44,7 +47,7 @@ export function AppRoot() {
  * Start-up: the push service first; nothing of the app shows until it is ready.
  * The services given go to the root (the app gives none: the defaults).
  */
-export async function main(services: HomePageProps = {}): Promise<void> {
+export async function main(services: AppServices = {}): Promise<void> {
   const warning = portalConfigWarning();
   if (warning !== null) {
     log(warning);

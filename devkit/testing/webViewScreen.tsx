@@ -1,11 +1,10 @@
 import React, { createRef } from 'react';
 import { render } from '@testing-library/react-native';
-import { MyWebView, type MyWebViewState } from '../../src/components/MyWebView';
+import { MyWebView, MyWebViewState, type MyWebViewHandle } from '../../src/components/MyWebView';
 import { SnackBarHost } from '../../src/components/SnackBarHost';
 import type { MyWebViewConfig } from '../../src/components/webViewScreenHost';
 import { PortalConfig } from '../../src/config/portalConfig';
-import type { DownloadStore } from '../../src/platform/downloadStore';
-import type { SignInService } from '../../src/services/googleAuthService';
+import { AppServicesContext, type AppServices } from '../../src/services/appServices';
 import { FakeWebViewController } from './fakeWebView';
 
 /**
@@ -14,23 +13,20 @@ import { FakeWebViewController } from './fakeWebView';
  */
 export async function renderWebViewScreen(
   config: MyWebViewConfig = { url: PortalConfig.baseUrl, fcmToken: null },
-  services: { googleAuth?: SignInService; downloadStore?: DownloadStore } = {},
+  services: AppServices = {},
 ) {
-  const ref = createRef<MyWebViewState>();
+  const ref = createRef<MyWebViewHandle>();
   const screen = ({ url, fcmToken }: MyWebViewConfig) => (
-    <SnackBarHost>
-      <MyWebView
-        ref={ref}
-        url={url}
-        fcmToken={fcmToken}
-        googleAuth={services.googleAuth}
-        downloadStore={services.downloadStore}
-      />
-    </SnackBarHost>
+    <AppServicesContext.Provider value={services}>
+      <SnackBarHost>
+        <MyWebView ref={ref} url={url} fcmToken={fcmToken} />
+      </SnackBarHost>
+    </AppServicesContext.Provider>
   );
   const view = await render(screen(config));
+  // The handle is the screen's state, which tests reach for its parts.
   const state = ref.current;
-  if (state === null || !(state.controller instanceof FakeWebViewController)) {
+  if (!(state instanceof MyWebViewState) || !(state.controller instanceof FakeWebViewController)) {
     throw new Error('Install the fake web view before rendering the screen');
   }
   return {

@@ -154,8 +154,7 @@ describe('configuration update', () => {
 
 describe('page channels', () => {
   it('hands each message to its handler after the delivering event, in arrival order', async () => {
-    const { ref, controller } = await renderScreen();
-    const state = ref.current!;
+    const { state, controller } = await renderScreen();
     const handled: string[] = [];
     jest.spyOn(state.tokenBridge, 'onSnackBarMessage').mockImplementation(async m => {
       handled.push(`SnackBar:${m}`);
@@ -181,8 +180,8 @@ describe('page channels', () => {
     ['plain http', 'http://portal.example.com'],
     ['no origin', null],
   ])('drops a message from %s with one log line', async (_name, origin) => {
-    const { ref, controller } = await renderScreen();
-    const handler = jest.spyOn(ref.current!.tokenBridge, 'onSnackBarMessage');
+    const { state, controller } = await renderScreen();
+    const handler = jest.spyOn(state.tokenBridge, 'onSnackBarMessage');
     controller.post('SnackBar', 'u1', origin);
     await Promise.resolve();
     expect(handler).not.toHaveBeenCalled();

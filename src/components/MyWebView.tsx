@@ -1,4 +1,12 @@
-import React, { Component } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { onAppForeground } from '../platform/appForeground';
 import { log, redacted } from '../platform/log';
@@ -15,7 +23,6 @@ import {
 } from '../platform/webView';
 import { nativeExternalLinks } from '../platform/externalLinks';
 import { BackToWebHistory } from './backNavigation';
-import type { SystemBack } from '../platform/systemBack';
 import { deviceRetrySignals, FailedLoadRetry, type RetrySignals } from './failedLoadRetry';
 import { LeavingTheApp } from './leavingTheApp';
 import { LinearProgressBar } from './LinearProgressBar';
@@ -24,13 +31,12 @@ import { decideNewWindow } from './newWindows';
 import { PAGE_CHANNEL_NAMES, PAGE_CHANNELS } from './pageChannels';
 import { PageDownloads } from './pageDownloads';
 import { PushTokenBridge } from './pushTokenBridge';
-import type { DownloadStore } from '../platform/downloadStore';
 import {
   isTrustedPortalOrigin,
   trustedOriginRules,
   trustedPortalPageExpression,
 } from '../config/portalHosts';
-import type { SignInService } from '../services/googleAuthService';
+import { useAppServices, type AppServices } from '../services/appServices';
 import { SignInRetry } from './SignInRetry';
 import { SnackBarContext, type SnackBarAction, type SnackBarMessenger } from './SnackBarHost';
 import {
@@ -40,57 +46,106 @@ import {
 } from './webViewScreenHost';
 import { APP_USER_AGENT_MARK } from '../config/userAgent';
 
-export type MyWebViewProps = MyWebViewConfig & {
-  /** The shared sign-in service unless the owner hands in another. */
-  googleAuth?: SignInService;
-  /** When to try a failed page again; the device's foreground and network events by default. */
-  retrySignals?: RetrySignals;
-  /** The door out to the system's browser and other apps; the device's unless the owner hands in another. */
-  leavingTheApp?: LeavingTheApp;
-  /** Where generated files are saved; the phone's Downloads unless the owner hands in another. */
-  downloadStore?: DownloadStore;
-  /** Who answers Android's back gesture; the device's unless the owner hands in another. */
-  systemBack?: SystemBack;
-};
+/** What the home screen reaches of the web view screen through its ref. */
+export interface MyWebViewHandle {
+  loadUrl(url: string): Promise<void>;
+  /** A new push token from the home screen, for the page and a queued user. */
+  onFcmTokenUpdated(token: string): void;
+}
+
+export type MyWebViewProps = MyWebViewConfig & { ref?: Ref<MyWebViewHandle> };
 
 /**
  * The web view screen: the portal in a web view, with a progress bar over its
- * top edge while a page loads. Used as `<MyWebView url fcmToken />`; the
- * component instance is the screen's state, which the home screen reaches
- * through a ref.
+ * top edge while a page loads. Used as `<MyWebView url fcmToken />`; the services
+ * it uses come from the root's `AppServicesContext`.
  */
-export class MyWebViewState
-  extends Component<MyWebViewProps, { progress: number; signInRetry: boolean }>
-  implements WebViewScreenHost
-{
-  static override contextType = SnackBarContext;
-
-  readonly controller: WebViewController;
+export function MyWebView({ url, fcmToken, ref }: MyWebViewProps) {
+  const services = useAppServices();
+  const snackBars = useContext(SnackBarContext);
   /** Load progress of the page, in percent as the web view reports it. */
-  override state = { progress: 0, signInRetry: false };
+  const [progress, setProgress] = useState(0);
+  const [signInRetry, setSignInRetry] = useState(false);
+  // One state, and with it one controller, for the screen's whole life.
+  const stateRef = useRef<MyWebViewState | null>(null);
+  stateRef.current ??= new MyWebViewState({ url, fcmToken }, services, snackBars, {
+    setProgress,
+    setSignInRetry,
+  });
+  const state = stateRef.current;
+
+  useLayoutEffect(() => {
+    state.snackBars = snackBars;
+  }, [state, snackBars]);
+
+  // The configuration update: the URL clause, then the token clause.
+  useLayoutEffect(() => {
+    const oldConfig = state.config;
+    if (oldConfig.url === url && oldConfig.fcmToken === fcmToken) {
+      return;
+    }
+    state.config = { url, fcmToken };
+    if (oldConfig.url !== url) {
+      // Also when loadUrl has just loaded it: a notification's page loads twice, as the home screen asks.
+      unawaited(state.loadUrl(url));
+    }
+    state.tokenBridge.onConfigChanged(oldConfig);
+  }, [state, url, fcmToken]);
+
+  useEffect(() => state.start(), [state]);
+
+  useImperativeHandle(ref, () => state, [state]);
+
+  return (
+    <View style={styles.fill}>
+      <WebViewWidget controller={state.controller} />
+      {signInRetry && <SignInRetry onRetry={state.retrySignIn} />}
+      {progress < 100 && <LinearProgressBar value={progress / 100} />}
+    </View>
+  );
+}
+
+/** What the screen's state changes of what the screen shows. */
+interface ScreenView {
+  setProgress(progress: number): void;
+  setSignInRetry(shown: boolean): void;
+}
+
+/**
+ * The screen's state, made once and kept in a ref: the one controller, the page
+ * bridge, the login and the downloads, which reach the screen through it.
+ */
+export class MyWebViewState implements WebViewScreenHost, MyWebViewHandle {
+  readonly controller: WebViewController;
+  /** The configuration last handed to the screen. */
+  config: MyWebViewConfig;
+  mounted = false;
   /** The page last started or finished in the web view; null before the first. */
   pageUrl: string | null = null;
+  /** The root's snack-bar host, as the screen last found it. */
+  snackBars: SnackBarMessenger;
   readonly tokenBridge = new PushTokenBridge(this);
-  readonly login = new NativeLogin(this, this.props.googleAuth);
-  readonly downloads = new PageDownloads(this, this.props.downloadStore);
+  readonly login: NativeLogin;
+  readonly downloads: PageDownloads;
   private readonly _retry = new FailedLoadRetry(url => unawaited(this.loadUrl(url)));
-  private readonly _leaving = this.props.leavingTheApp ?? new LeavingTheApp(nativeExternalLinks);
-  private _mounted = false;
-  private _removeForegroundListener: (() => void) | null = null;
+  private readonly _leaving: LeavingTheApp;
   private readonly _back: BackToWebHistory;
+  private readonly _retrySignals: RetrySignals;
 
-  constructor(props: MyWebViewProps) {
-    super(props);
+  constructor(
+    config: MyWebViewConfig,
+    services: AppServices,
+    snackBars: SnackBarMessenger,
+    private readonly _view: ScreenView,
+  ) {
+    this.config = config;
+    this.snackBars = snackBars;
+    this._retrySignals = services.retrySignals ?? deviceRetrySignals;
+    this.login = new NativeLogin(this, services.googleAuth);
+    this.downloads = new PageDownloads(this, services.downloadStore);
+    this._leaving = services.leavingTheApp ?? new LeavingTheApp(nativeExternalLinks);
     this.controller = this._setUp();
-    this._back = new BackToWebHistory(this.controller, props.systemBack);
-  }
-
-  get config(): MyWebViewConfig {
-    return this.props;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
+    this._back = new BackToWebHistory(this.controller, services.systemBack);
   }
 
   /**
@@ -111,7 +166,7 @@ export class MyWebViewState
     for (const name of PAGE_CHANNEL_NAMES) {
       this._addChannel(controller, name, message => PAGE_CHANNELS[name](this, message));
     }
-    unawaited(controller.loadRequest(parseUri(this.props.url).text));
+    unawaited(controller.loadRequest(parseUri(this.config.url).text));
     return controller;
   }
 
@@ -129,13 +184,14 @@ export class MyWebViewState
         this.pageUrl = url;
         this._retry.onPageChanged();
         this.downloads.onPageStarted();
-        this.setState({ progress: 0, signInRetry: false });
+        this._view.setProgress(0);
+        this._view.setSignInRetry(false);
       },
-      onProgress: progress => this.setState({ progress }),
+      onProgress: progress => this._view.setProgress(progress),
       onPageFinished: url => {
         this.pageUrl = url;
         this._retry.onPageChanged();
-        this.setState({ progress: 100 });
+        this._view.setProgress(100);
         unawaited(this.tokenBridge.injectNativeBridge());
         unawaited(this.downloads.installInPage());
       },
@@ -186,52 +242,31 @@ export class MyWebViewState
   }
 
   showSnackBar(message: string, durationMs: number, action?: SnackBarAction): void {
-    (this.context as SnackBarMessenger).showSnackBar(message, durationMs, action);
+    this.snackBars.showSnackBar(message, durationMs, action);
   }
 
   showSignInRetry(): void {
-    this.setState({ signInRetry: true });
+    this._view.setSignInRetry(true);
   }
 
-  private readonly _retrySignIn = (): void => {
-    this.setState({ signInRetry: false });
-    unawaited(this.loadUrl(this.props.url));
+  readonly retrySignIn = (): void => {
+    this._view.setSignInRetry(false);
+    unawaited(this.loadUrl(this.config.url));
   };
 
-  override componentDidMount(): void {
-    this._mounted = true;
+  /** The screen's listeners, from its mount to the returned clean-up. */
+  start(): () => void {
+    this.mounted = true;
     this._back.start();
-    this._retry.start(this.props.retrySignals ?? deviceRetrySignals);
-    this._removeForegroundListener = onAppForeground(() => this._leaving.cameBack());
-  }
-
-  override componentDidUpdate(oldConfig: MyWebViewProps): void {
-    if (oldConfig.url !== this.props.url) {
-      unawaited(this.loadUrl(this.props.url));
-    }
-    this.tokenBridge.onConfigChanged(oldConfig);
-  }
-
-  override componentWillUnmount(): void {
-    this._mounted = false;
-    this._back.stop();
-    this._retry.stop();
-    this._removeForegroundListener?.();
-    this._removeForegroundListener = null;
-  }
-
-  override render() {
-    const { progress, signInRetry } = this.state;
-    return (
-      <View style={styles.fill}>
-        <WebViewWidget controller={this.controller} />
-        {signInRetry && <SignInRetry onRetry={this._retrySignIn} />}
-        {progress < 100 && <LinearProgressBar value={progress / 100} />}
-      </View>
-    );
+    this._retry.start(this._retrySignals);
+    const removeForegroundListener = onAppForeground(() => this._leaving.cameBack());
+    return () => {
+      this.mounted = false;
+      this._back.stop();
+      this._retry.stop();
+      removeForegroundListener();
+    };
   }
 }
-
-export const MyWebView = MyWebViewState;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

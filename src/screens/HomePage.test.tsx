@@ -15,7 +15,8 @@ import { FakeNotificationServices } from '../../devkit/testing/fakeNotificationS
 import { installFakeScheduler } from '../../devkit/testing/fakeScheduler';
 import { installFakeWebView, type FakeWebViewController } from '../../devkit/testing/fakeWebView';
 import { NotificationServices } from '../notificationServices';
-import { HomePage, type _HomePageState } from './HomePage';
+import { AppServicesContext } from '../services/appServices';
+import { _navigateWebViewTo, HomePage } from './HomePage';
 
 const BASE = PortalConfig.baseUrl;
 const LEAVE = `${BASE}/leave/view/42`;
@@ -41,20 +42,20 @@ afterEach(() => {
 
 async function start(links = new FakeIncomingLinks()): Promise<{
   view: RenderResult;
-  home: _HomePageState;
   services: FakeNotificationServices;
   page: () => FakeWebViewController;
 }> {
   const services = new FakeNotificationServices();
-  const ref = createRef<_HomePageState>();
   const view = await render(
-    <SnackBarHost>
-      <HomePage ref={ref} notificationServices={services} incomingLinks={links} />
-    </SnackBarHost>,
+    <AppServicesContext.Provider value={{ notificationServices: services, incomingLinks: links }}>
+      <SnackBarHost>
+        <HomePage />
+      </SnackBarHost>
+    </AppServicesContext.Provider>,
   );
   // The portal's start page is shown: the token goes only to portal pages.
   await act(async () => webView.controllers[0]?.pageStarted());
-  return { view, home: ref.current!, services, page: () => webView.controllers[0] };
+  return { view, services, page: () => webView.controllers[0] };
 }
 
 /** Runs `step` as one event of the app; the rebuilds it asks for happen before the next frame. */
@@ -74,8 +75,18 @@ async function bootstrap(
   await event(() => services.deviceToken.resolve(token));
 }
 
-it('makes its own notification service when none is handed in', () => {
-  expect(new HomePage({})._notificationServices).toBeInstanceOf(NotificationServices);
+it('makes its own notification service when none is handed in', async () => {
+  const initialize = jest
+    .spyOn(NotificationServices.prototype, 'initialize')
+    .mockReturnValue(new Promise(() => undefined));
+  const view = await render(
+    <SnackBarHost>
+      <HomePage />
+    </SnackBarHost>,
+  );
+  expect(initialize.mock.contexts).toEqual([expect.any(NotificationServices)]);
+  await view.unmount();
+  initialize.mockRestore();
 });
 
 describe('bootstrap', () => {
@@ -275,8 +286,7 @@ describe('links from other apps', () => {
 });
 
 it('outside the screen tree, finds no web view screen and says so once', () => {
-  const home = new HomePage({ notificationServices: new FakeNotificationServices() });
-  home._navigateWebViewTo(LEAVE);
+  _navigateWebViewTo(createRef(), LEAVE);
   expect(logs).toEqual([`WebView not ready to open notification url: ${LEAVE}`]);
   expect(scheduler.pendingFrameCallbacks()).toBe(0);
 });
@@ -307,12 +317,16 @@ describe('tear-down', () => {
     push.lastToken = 'tok-1';
     for (let i = 0; i < 3; i++) {
       const view = await render(
-        <SnackBarHost>
-          <HomePage
-            notificationServices={new NotificationServices(push)}
-            incomingLinks={new FakeIncomingLinks()}
-          />
-        </SnackBarHost>,
+        <AppServicesContext.Provider
+          value={{
+            notificationServices: new NotificationServices(push),
+            incomingLinks: new FakeIncomingLinks(),
+          }}
+        >
+          <SnackBarHost>
+            <HomePage />
+          </SnackBarHost>
+        </AppServicesContext.Provider>,
       );
       await act(async () => webView.controllers[i]?.pageStarted());
       await waitUntil(() => push.countCalls('getToken') === i + 1, 'the token request');
