@@ -97,6 +97,8 @@ fun alsoOnR() = onlyOnQValid()
 
 fun callsOwnGuarded() {
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) onlyOnQValid()
+  // @TargetApi only lifts the check inside its function; callers need none.
+  targeted()
 }
 
 fun mayNotify(context: Context): Boolean =
