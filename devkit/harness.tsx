@@ -205,16 +205,21 @@ export class RunningApp {
 
   /** The app goes to the background and comes back, as after the dialler it opened. */
   comeBackToForeground(): void {
+    this.reportAppState('background');
+    this.reportAppState('active');
+  }
+
+  /** Android reports the app's new state to this app's AppState listeners still subscribed. */
+  reportAppState(state: AppStateStatus): void {
     const added = jest.mocked(AppState.addEventListener).mock;
-    const listening = added.calls.filter(
-      ([type], index) =>
-        index >= this.appStateListenersBefore &&
-        type === 'change' &&
-        jest.mocked(added.results[index].value.remove).mock.calls.length === 0,
-    );
-    for (const state of ['background', 'active'] as AppStateStatus[]) {
-      listening.forEach(([, listener]) => (listener as (state: AppStateStatus) => void)(state));
-    }
+    added.calls
+      .filter(
+        ([type], index) =>
+          index >= this.appStateListenersBefore &&
+          type === 'change' &&
+          jest.mocked(added.results[index].value.remove).mock.calls.length === 0,
+      )
+      .forEach(([, listener]) => (listener as (state: AppStateStatus) => void)(state));
   }
 
   /** The user taps a notification while the app runs. Gives the time of the tap. */

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { AppState, DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import type { Browser, Dialog, Page } from 'playwright-core';
 import { DemoPortal, ENDPOINT_PATHS } from '../devkit/demoPortal';
@@ -72,8 +72,6 @@ const PAGE_SUMMARY = `({
 // Node's own fetch, before the harness puts the loopback-only one in its place.
 const networkFetch: typeof fetch = globalThis.fetch;
 
-type AppStateListener = (state: string) => void;
-
 /** Where the checks and waits look from: counts of each record when the last command ran. */
 type Mark = ReturnType<AppWatcher['mark']> & { exchanges: number; snackRequests: number };
 
@@ -110,7 +108,6 @@ export class PreviewSession {
   private watcher: AppWatcher | null = null;
   private chooser: OpenChooser | null = null;
   private chooserWatch = 0;
-  private appStateCallsBefore = 0;
   private netInfoCallsBefore = 0;
   /** The phone has no network (offline), until online. */
   private offline = false;
@@ -402,7 +399,6 @@ export class PreviewSession {
   }
 
   private async startApp(initialMessage: PushMessage | null): Promise<void> {
-    this.appStateCallsBefore = jest.mocked(AppState.addEventListener).mock.calls.length;
     // Each listener its own removal: the mock's one shared removal, called when an
     // earlier app's screen goes, would make every later listener look removed.
     jest.mocked(NetInfo.addEventListener).mockImplementation(() => jest.fn());
@@ -601,24 +597,7 @@ export class PreviewSession {
   /** Android reports the app going to the background and coming back. */
   private foreground(): void {
     this.terminal.info('The app goes to the background and comes back to the foreground.');
-    for (const state of ['background', 'active']) {
-      this.appStateListeners().forEach(listener => listener(state));
-    }
-  }
-
-  /** The running app's AppState listeners that are still subscribed. */
-  private appStateListeners(): AppStateListener[] {
-    const mocked = jest.mocked(AppState.addEventListener);
-    return mocked.mock.calls
-      .map((call, index) => ({ call, index }))
-      .filter(({ call, index }) => index >= this.appStateCallsBefore && call[0] === 'change')
-      .filter(({ index }) => {
-        const subscription = mocked.mock.results[index]?.value as
-          | { remove?: jest.Mock }
-          | undefined;
-        return (subscription?.remove?.mock.calls.length ?? 0) === 0;
-      })
-      .map(({ call }) => call[1] as unknown as AppStateListener);
+    this.app?.comeBackToForeground();
   }
 
   /** Android's back gesture, answered by whoever the app last said takes it. */
@@ -632,7 +611,7 @@ export class PreviewSession {
     this.terminal.info(
       'Back: the app leaves the gesture to Android, which shows its predictive back-to-home preview and sends the app to the background; type foreground to come back.',
     );
-    this.appStateListeners().forEach(listener => listener('background'));
+    app.reportAppState('background');
   }
 
   /** The phone's network: Chromium's, and the state the app listens to. */
