@@ -31,18 +31,9 @@ async function addButton(app: RunningApp, onClick: string): Promise<void> {
 async function portalReady(): Promise<RunningApp> {
   const app = await scenario.start();
   await app.pageFinished('/');
-  // Through the app's own scripts: Playwright's evaluate would count as a gesture.
-  const controller = await app.controller();
+  // As the page's own script: Playwright's evaluate would count as a gesture.
   await waitUntil(
-    () =>
-      controller
-        .runJavaScript(
-          "if (typeof window.__wavokSaveFile !== 'function') { throw new Error('not yet'); }",
-        )
-        .then(
-          () => true,
-          () => false,
-        ),
+    () => app.inPage<boolean>("typeof window.__wavokSaveFile === 'function'"),
     'the download script',
   );
   return app;

@@ -304,17 +304,9 @@ describe('the preview session', () => {
     const { session, text, app } = await startSession();
     await session.firstPageFinished(10000);
     await session.settle();
-    const controller = await app().controller();
+    // As the page's own script: Playwright's evaluate would count as a gesture.
     await waitUntil(
-      () =>
-        controller
-          .runJavaScript(
-            "if (typeof window.__wavokSaveFile !== 'function') { throw new Error('not yet'); }",
-          )
-          .then(
-            () => true,
-            () => false,
-          ),
+      () => app().inPage<boolean>("typeof window.__wavokSaveFile === 'function'"),
       'the download script',
     );
     await app().inPage(`(() => {
