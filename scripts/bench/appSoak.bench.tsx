@@ -9,8 +9,6 @@
 import React from 'react';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { AppState, BackHandler, Keyboard, NativeModules } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
@@ -29,26 +27,11 @@ import { FakeSystemBack } from '../../devkit/testing/fakeSystemBack';
 import { installFakeWebView, type FakeWebViewController } from '../../devkit/testing/fakeWebView';
 import type { SoakFigures } from './soak.bench';
 import { countPendingTimers } from './soakCounts';
+import { CHECKPOINT_EVERY, heapAfterGc, loadKind, LOADS, MESSAGES } from './soakPlan';
 
-// SOAK_LOADS and SOAK_MESSAGES shorten a trial run.
-const LOADS = Number(process.env.SOAK_LOADS ?? 1000);
-const MESSAGES = Number(process.env.SOAK_MESSAGES ?? 10_000);
-const CHECKPOINT_EVERY = 100;
-const CRASH_AT = Math.ceil(LOADS / 2);
 const FOREIGN = 'https://foreign.example.org';
 
 jest.setTimeout(30 * 60_000);
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-async function heapAfterGc(): Promise<number> {
-  for (let i = 0; i < 4; i++) {
-    collectGarbage();
-    await new Promise(resolve => setImmediate(resolve));
-  }
-  return process.memoryUsage().heapUsed;
-}
 
 /**
  * Takes the place of a React Native event source for the soak: keeps the listeners
@@ -70,8 +53,7 @@ function listenersOf<T extends object, K extends keyof T>(
     return removal === 'function' ? remove : { remove };
   };
   // NetInfo takes the listener alone.
-  const add =
-    removal === 'function' ? (listener: unknown) => subscribe(null, listener) : subscribe;
+  const add = removal === 'function' ? (listener: unknown) => subscribe(null, listener) : subscribe;
   Object.assign(target, { [key]: add });
   return {
     get size() {
@@ -210,10 +192,7 @@ it('soaks the app alone over the fake web view', async () => {
     });
     await load(`${PortalConfig.baseUrl}/`);
     for (let i = 1; i <= LOADS; i++) {
-      const kind =
-        i === CRASH_AT
-          ? 'renderer crash'
-          : ['portal', 'portal', 'portal', 'foreign', 'history', 'failed'][i % 6];
+      const kind = loadKind(i);
       count(kind);
       loads = i;
       if (kind === 'portal') {

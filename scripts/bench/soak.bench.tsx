@@ -7,20 +7,13 @@
  */
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromiumApart } from '../../devkit/testing/chromium';
 import type { ChromiumWebViewController } from '../../devkit/testing/chromiumWebView';
 import { DemoPortal } from '../../devkit/demoPortal';
 import { RunningApp, waitUntil } from '../../devkit/harness';
 import { countPendingTimers } from './soakCounts';
-
-// SOAK_LOADS and SOAK_MESSAGES shorten a trial run.
-const LOADS = Number(process.env.SOAK_LOADS ?? 1000);
-const MESSAGES = Number(process.env.SOAK_MESSAGES ?? 10_000);
-const CHECKPOINT_EVERY = 100;
-const CRASH_AT = Math.ceil(LOADS / 2);
+import { CHECKPOINT_EVERY, heapAfterGc, loadKind, LOADS, MESSAGES } from './soakPlan';
 
 export interface SoakCheckpoint {
   loads: number;
@@ -40,9 +33,6 @@ export interface SoakFigures {
 
 jest.setTimeout(30 * 60_000);
 
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
 let browser: Browser;
 let portal: DemoPortal;
 
@@ -58,21 +48,12 @@ afterAll(async () => {
   await Promise.all([browser.close(), portal.close()]);
 });
 
-async function heapAfterGc(): Promise<number> {
-  for (let i = 0; i < 4; i++) {
-    collectGarbage();
-    await new Promise(resolve => setImmediate(resolve));
-  }
-  return process.memoryUsage().heapUsed;
-}
-
 /** The objects Playwright's client holds for the server's records (its connection's map). */
 function playwrightRecords(): number {
   const connection = (browser as unknown as { _connection?: { _objects?: Map<string, unknown> } })
     ._connection;
   return connection?._objects?.size ?? NaN;
 }
-
 
 /**
  * What the harness records for tests (timeline, log, frames, requests, the calls
@@ -146,10 +127,7 @@ it('soaks the app in Chromium', async () => {
   try {
     await app.pageFinished('/');
     for (let i = 1; i <= LOADS; i++) {
-      const kind =
-        i === CRASH_AT
-          ? 'renderer crash'
-          : ['portal', 'portal', 'portal', 'foreign', 'history', 'failed'][i % 6];
+      const kind = loadKind(i);
       count(kind);
       if (kind === 'portal') {
         await navigate(portal.url(`/leave/requests/${i}`));
