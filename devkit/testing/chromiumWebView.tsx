@@ -1115,7 +1115,21 @@ export class ChromiumWebViewController implements WebViewController {
     if (this.closed || page !== this.mainPage) {
       return;
     }
-    const { id, resources } = JSON.parse(payload) as { id: number; resources: PageResource[] };
+    // The binding is reachable from any page script: take only what the stand-in's own sends.
+    let request: { id: number; resources: PageResource[] };
+    try {
+      request = JSON.parse(payload) as typeof request;
+    } catch {
+      return;
+    }
+    const { id, resources } = request;
+    if (
+      !Number.isInteger(id) ||
+      !Array.isArray(resources) ||
+      !resources.every(r => r === 'geolocation' || r === 'camera' || r === 'microphone')
+    ) {
+      return;
+    }
     const frameOrigin = originOf(frameUrl);
     const origin = frameOrigin === null ? 'null' : `${frameOrigin}/`;
     const callback = resources.includes('geolocation')
