@@ -223,15 +223,24 @@ describe('the preview session', () => {
       latitude: 10.7769,
       longitude: 106.7009,
     });
-    expect(text()).toMatch(/^page +a page of http:\/\/portal\.test:\d+\/ asks for the location$/m);
-    expect(text()).toMatch(/^page +the app gives http:\/\/portal\.test:\d+\/ what it asked for$/m);
+    // The terminal prints what happened as it finds it.
+    await waitUntil(
+      () =>
+        /^page +a page of http:\/\/portal\.test:\d+\/ asks for the location\n(.*\n)*page +the app gives http:\/\/portal\.test:\d+\/ what it asked for$/m.test(
+          text(),
+        ),
+      'the request and the answer in the terminal',
+    );
 
     // Given before the prompt shows, the answer waits for it.
     await session.run('deny');
     await session.run('click #ask-camera');
     await waitUntil(() => app().inPage('demo.permissionResults.length === 2'), 'the refusal');
     expect(await app().inPage('demo.permissionResults[1].name')).toBe('NotAllowedError');
-    expect(text()).toContain('(the user refused): the page gets the web API');
+    await waitUntil(
+      () => text().includes('(the user refused): the page gets the web API'),
+      'the refusal in the terminal',
+    );
   });
 
   it("checks the page's console, and says when a snack bar waits in the queue", async () => {

@@ -52,8 +52,9 @@ class MainActivity : ReactActivity() {
     }
   }
 
-  // Web pages' prompts (PagePermissions) ask under a code of their own; React Native's
-  // permission requests keep their listener.
+  // Web pages' prompts (PagePermissions) ask under a code of their own and are answered
+  // here only: React Native's delegate keeps a single listener and a single result
+  // waiting for onResume, either of which a web page's result would otherwise displace.
   override fun onRequestPermissionsResult(
       requestCode: Int,
       permissions: Array<String>,
