@@ -1,11 +1,11 @@
 import type { SignInAddresses } from '../../src/platform/webView/types';
 
 /**
- * The phone's web view client's own rule (android/.../NativeNavigations.kt) as it
- * runs there, over android.net.Uri's reading of the URL the web view hands it,
- * for tests of the app's rules against it and for the Chromium web view's phone
- * mode. Kept line by line with the Kotlin.
+ * The phone's web view client's own rule (android/.../NativeNavigations.kt), line
+ * by line, for the Chromium web view's phone mode, which cannot run the Kotlin on
+ * every navigation. The tests run both, and the app's rules, on one table.
  */
+
 /** A URL as the web view hands it to its client: canonical where it parses. */
 export function asTheWebViewHandsIt(url: string): string {
   try {
@@ -15,9 +15,12 @@ export function asTheWebViewHandsIt(url: string): string {
   }
 }
 
+const MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+const PORT = /:\d*$/;
+const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g;
+
 export function androidNeverLoads(url: string, signIn: SignInAddresses | undefined): boolean {
-  const uri = androidUri(url);
-  const scheme = uri.scheme?.toLowerCase() ?? null;
+  const scheme = url.includes(':') ? url.slice(0, url.indexOf(':')).toLowerCase() : '';
   if (scheme !== 'http' && scheme !== 'https') {
     return scheme !== 'about';
   }
@@ -28,35 +31,44 @@ export function androidIsSignInAddress(url: string, signIn: SignInAddresses | un
   if (signIn === undefined) {
     return false;
   }
-  if (MALFORMED_ESCAPE.test(substringBefore(substringBefore(url, '#'), '?'))) {
+  const beforeFragment = substringBefore(url, '#');
+  if (MALFORMED_ESCAPE.test(substringBefore(beforeFragment, '?'))) {
     return false;
   }
-  const uri = androidUri(url);
-  const host = uri.host?.toLowerCase() ?? null;
-  if (host === null) {
+  const rest = beforeFragment.includes(':')
+    ? beforeFragment.slice(beforeFragment.indexOf(':') + 1)
+    : beforeFragment;
+  if (!rest.startsWith('//')) {
     return false;
   }
+  const authorityAndPath = substringBefore(rest, '?').slice(2);
+  const authority = substringBefore(authorityAndPath, '/');
+  const path = authorityAndPath.slice(authority.length);
+  const host = decode(
+    authority.slice(authority.lastIndexOf('@') + 1).replace(PORT, ''),
+  ).toLowerCase();
   if (signIn.accountHosts.includes(host)) {
     return true;
   }
   if (!host.includes(signIn.portalDomain)) {
     return false;
   }
-  return (uri.encodedPath ?? '').includes('google') || provider(uri.encodedQuery) === 'google';
+  const query = rest.includes('?') ? rest.slice(rest.indexOf('?') + 1) : null;
+  return path.includes('google') || provider(query) === 'google';
 }
-
-const MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 
 function provider(query: string | null): string | null {
   if (query === null || MALFORMED_ESCAPE.test(query)) {
     return null;
   }
-  const decode = (part: string) => androidDecode(part.replace(/\+/g, ' '));
+  const decoded = (part: string) => decode(part.replace(/\+/g, ' '));
   const hit = query
     .split('&')
-    .filter(pair => pair !== '' && decode(substringBefore(pair, '=')) === 'provider')
+    .filter(pair => pair !== '' && decoded(substringBefore(pair, '=')) === 'provider')
     .pop();
-  return hit === undefined ? null : decode(hit.includes('=') ? hit.slice(hit.indexOf('=') + 1) : '');
+  return hit === undefined
+    ? null
+    : decoded(hit.includes('=') ? hit.slice(hit.indexOf('=') + 1) : '');
 }
 
 function substringBefore(text: string, separator: string): string {
@@ -64,43 +76,9 @@ function substringBefore(text: string, separator: string): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
-interface AndroidUri {
-  scheme: string | null;
-  host: string | null;
-  encodedPath: string | null;
-  encodedQuery: string | null;
-}
-
-/** android.net.Uri.parse's StringUri: no validation, only separators. */
-function androidUri(text: string): AndroidUri {
-  const colon = text.indexOf(':');
-  const scheme = colon < 0 ? null : text.slice(0, colon);
-  const fragmentAt = text.indexOf('#');
-  const beforeFragment = fragmentAt < 0 ? text : text.slice(0, fragmentAt);
-  const rest = colon < 0 ? beforeFragment : beforeFragment.slice(colon + 1);
-  if (scheme !== null && !rest.startsWith('/')) {
-    // Opaque ("mailto:x", "tel:1"): no host, path or query.
-    return { scheme, host: null, encodedPath: null, encodedQuery: null };
-  }
-  const queryAt = rest.indexOf('?');
-  const hierarchical = queryAt < 0 ? rest : rest.slice(0, queryAt);
-  const encodedQuery = queryAt < 0 ? null : rest.slice(queryAt + 1);
-  let host: string | null = null;
-  let encodedPath = hierarchical;
-  if (hierarchical.startsWith('//')) {
-    const end = hierarchical.slice(2).search(/[/]/);
-    const authority = end < 0 ? hierarchical.slice(2) : hierarchical.slice(2, 2 + end);
-    encodedPath = end < 0 ? '' : hierarchical.slice(2 + end);
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    const port = /:\d*$/.exec(hostPort);
-    host = androidDecode(port === null ? hostPort : hostPort.slice(0, port.index));
-  }
-  return { scheme, host, encodedPath, encodedQuery };
-}
-
-/** Uri.decode: UTF-8 escapes, U+FFFD for what does not decode. */
-function androidDecode(text: string): string {
-  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, run => {
+/** UTF-8 escapes decoded; what does not decode becomes U+FFFD. */
+function decode(text: string): string {
+  return text.replace(ESCAPES, run => {
     const bytes = Uint8Array.from(run.slice(1).split('%'), hex => parseInt(hex, 16));
     return new TextDecoder('utf-8').decode(bytes);
   });

@@ -13,6 +13,7 @@ import {
   androidIsSignInAddress,
   asTheWebViewHandsIt,
 } from '../../devkit/testing/androidNavigations';
+import { runKotlin } from '../../devkit/testing/kotlin';
 import { NativeLogin, signInAddresses } from './nativeLogin';
 import type { MyWebViewConfig, WebViewScreenHost } from './webViewScreenHost';
 
@@ -146,44 +147,46 @@ async function flush() {
   }
 }
 
+const SIGN_IN_ADDRESSES: Array<[url: string, takenOver: boolean]> = [
+  ['https://accounts.google.com/o/oauth2/v2/auth?client_id=x', true],
+  ['https://accounts.google.com.vn/', true],
+  ['HTTPS://Accounts.Google.COM/ServiceLogin', true],
+  ['https://accounts.google.com.evil.org/', false],
+  ['https://portal.example.com/auth/google/callback', true],
+  ['https://hr.example.com/login?provider=google', true],
+  ['https://hr.example.com/login?provider=goo%67le', true],
+  ['https://hr.example.com/login?provider=GOOGLE', false],
+  ['https://hr.example.com/login?Provider=google', false],
+  ['https://portal.example.com/auth/Google', false],
+  ['https://portal.example.com/?next=/google', false],
+  ['https://evil.org/auth/google', false],
+  // "contains the domain", not "ends with it"
+  ['https://notexample.com/google', true],
+  // escapes that do not decode: only the path can tell
+  ['https://portal.example.com/login?provider=%C3%28', false],
+  ['https://portal.example.com/google?provider=%C3%28', true],
+  ['https://portal.example.com/%zz/google', false],
+  // a stray '%' after the path: host and path still decide, the provider cannot
+  ['https://accounts.google.com/o/oauth2/auth?state=50%', true],
+  ['https://accounts.google.com.vn/#50%', true],
+  ['https://portal.example.com/auth/google?state=50%', true],
+  ['https://portal.example.com/login?provider=google&state=50%', false],
+  // the last provider counts; '+' is a blank; userinfo and port are not the host
+  ['https://portal.example.com/login?provider=x&provider=google', true],
+  ['https://portal.example.com/login?provider=google&provider=x', false],
+  ['https://portal.example.com/login?provider=goo+gle', false],
+  ['https://user:pw@accounts.google.com:443/x', true],
+  ['https://accounts.google.com@evil.org/', false],
+  ['12:30', false],
+  ['/auth/google', false],
+  ['about:blank', false],
+  ['mailto:google@example.com', false],
+];
+
 describe('interception', () => {
   const { login } = setUp();
 
-  it.each([
-    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=x', true],
-    ['https://accounts.google.com.vn/', true],
-    ['HTTPS://Accounts.Google.COM/ServiceLogin', true],
-    ['https://accounts.google.com.evil.org/', false],
-    ['https://portal.example.com/auth/google/callback', true],
-    ['https://hr.example.com/login?provider=google', true],
-    ['https://hr.example.com/login?provider=goo%67le', true],
-    ['https://hr.example.com/login?provider=GOOGLE', false],
-    ['https://hr.example.com/login?Provider=google', false],
-    ['https://portal.example.com/auth/Google', false],
-    ['https://portal.example.com/?next=/google', false],
-    ['https://evil.org/auth/google', false],
-    // "contains the domain", not "ends with it"
-    ['https://notexample.com/google', true],
-    // escapes that do not decode: only the path can tell
-    ['https://portal.example.com/login?provider=%C3%28', false],
-    ['https://portal.example.com/google?provider=%C3%28', true],
-    ['https://portal.example.com/%zz/google', false],
-    // a stray '%' after the path: host and path still decide, the provider cannot
-    ['https://accounts.google.com/o/oauth2/auth?state=50%', true],
-    ['https://accounts.google.com.vn/#50%', true],
-    ['https://portal.example.com/auth/google?state=50%', true],
-    ['https://portal.example.com/login?provider=google&state=50%', false],
-    // the last provider counts; '+' is a blank; userinfo and port are not the host
-    ['https://portal.example.com/login?provider=x&provider=google', true],
-    ['https://portal.example.com/login?provider=google&provider=x', false],
-    ['https://portal.example.com/login?provider=goo+gle', false],
-    ['https://user:pw@accounts.google.com:443/x', true],
-    ['https://accounts.google.com@evil.org/', false],
-    ['12:30', false],
-    ['/auth/google', false],
-    ['about:blank', false],
-    ['mailto:google@example.com', false],
-  ])('%s: %s', (url, expected) => {
+  it.each(SIGN_IN_ADDRESSES)('%s: %s', (url, expected) => {
     // The phone's web view client applies the same rule to the URL as the web view
     // hands it over, before JavaScript hears of it; so does the app then.
     const handed = asTheWebViewHandsIt(url);
@@ -193,6 +196,23 @@ describe('interception', () => {
       androidIsSignInAddress(handed, signInAddresses()),
     ]).toEqual([expected, expected, expected]);
   });
+
+  it("says the same in the phone's Kotlin", () => {
+    const { accountHosts, portalDomain } = signInAddresses();
+    const urls = SIGN_IN_ADDRESSES.map(([url]) => asTheWebViewHandsIt(url));
+    const output = runKotlin(
+      [
+        'android/app/src/main/java/com/zcl/wavok/NativeNavigations.kt',
+        'devkit/testing/kotlin/NativeNavigationsProbe.kt',
+      ],
+      `${accountHosts.join(' ')}\n${portalDomain}\n${urls.join('\n')}\n`,
+    );
+    const answers = output
+      .trim()
+      .split('\n')
+      .map(line => line.split(' ')[1] === 'true');
+    expect(SIGN_IN_ADDRESSES.map(([url], i) => [url, answers[i]])).toEqual(SIGN_IN_ADDRESSES);
+  }, 180000);
 });
 
 describe('navigation requests', () => {

@@ -1,9 +1,10 @@
 import { androidNeverLoads, asTheWebViewHandsIt } from '../../../devkit/testing/androidNavigations';
+import { runKotlin } from '../../../devkit/testing/kotlin';
 import { linkTarget } from '../externalLinks';
 
 // What the phone's web view client cancels itself, whatever JavaScript answers,
 // is what the app never lets the web view load: the two forms on one table.
-it.each([
+const ROWS: Array<[url: string, neverLoads: boolean]> = [
   ['https://portal.example.com/x', false],
   ['HTTP://portal.example.com/', false],
   ['about:blank', false],
@@ -20,10 +21,29 @@ it.each([
   ['javascript:alert(1)', true],
   ['ws://portal.example.com/', true],
   ['no-scheme', true],
-])('%s: never loads %s', (url, neverLoads) => {
+];
+
+it.each(ROWS)('%s: never loads %s', (url, neverLoads) => {
   const handed = asTheWebViewHandsIt(url);
   expect([linkTarget(handed) !== 'web-view', androidNeverLoads(handed, undefined)]).toEqual([
     neverLoads,
     neverLoads,
   ]);
 });
+
+it("says the same in the phone's Kotlin", () => {
+  const output = runKotlin(
+    [
+      'android/app/src/main/java/com/zcl/wavok/NativeNavigations.kt',
+      'devkit/testing/kotlin/NativeNavigationsProbe.kt',
+    ],
+    `accounts.google.com\nexample.com\n${ROWS.map(([url]) => asTheWebViewHandsIt(url)).join(
+      '\n',
+    )}\n`,
+  );
+  const answers = output
+    .trim()
+    .split('\n')
+    .map(line => line.split(' ')[0] === 'true');
+  expect(ROWS.map(([url], i) => [url, answers[i]])).toEqual(ROWS);
+}, 180000);

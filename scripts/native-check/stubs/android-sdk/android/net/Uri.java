@@ -19,9 +19,7 @@ public abstract class Uri implements Comparable<Uri> {
   public abstract @Nullable String getHost();
   public abstract int getPort();
   public abstract @Nullable String getPath();
-  public abstract @Nullable String getEncodedPath();
   public abstract @Nullable String getQuery();
-  public abstract @Nullable String getEncodedQuery();
   public abstract @Nullable String getFragment();
   public abstract @Nullable String getLastPathSegment();
   public abstract List<String> getPathSegments();
