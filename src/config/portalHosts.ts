@@ -54,7 +54,7 @@ export function trustedPortalPageExpression(): string {
   const host = JSON.stringify(base.host);
   return (
     `(function (l, d, b) { var h = l.hostname, n = h.length - d.length - 1, i; ` +
-    `if (l.protocol !== ${scheme} || l.port !== ${port} || h === '') { return false; } ` +
+    `if (l.protocol !== ${scheme} || l.port !== ${port}) { return false; } ` +
     `if (h === b || h === d) { return true; } ` +
     `if (n < 1 || h[n] !== '.') { return false; } ` +
     `for (i = 0; i < d.length; i++) { if (h[n + 1 + i] !== d[i]) { return false; } } ` +
