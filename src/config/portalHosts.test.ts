@@ -95,7 +95,7 @@ function phoneTrusts(urls: readonly string[]): boolean[] {
 describe("the phone's permission check, in Kotlin", () => {
   jest.setTimeout(180000);
 
-  it.each(TABLE)('says what the table says with $name', ({ baseUrl, domain, rows }) => {
+  it.each(TRUST_TABLE)('says what the table says with $name', ({ baseUrl, domain, rows }) => {
     useConfig(baseUrl, domain);
     expect(phoneTrusts(rows.map(([url]) => url))).toEqual(rows.map(([, trusted]) => trusted));
   });
