@@ -179,4 +179,22 @@ describe('refuses other origins at once, without a prompt', () => {
     // The portal page around it still gets its own.
     expect(await ask(app, pageOf(app), 'demo.askLocation()')).toMatchObject({ ok: true });
   });
+
+  // A cross-origin iframe asks only where its page lets it (allow="geolocation"):
+  // the web view refuses it itself, and the app is never asked.
+  it('a foreign iframe that its portal page does not let ask', async () => {
+    const app = await scenario.start();
+    await app.pageFinished('/');
+    await app.inPage('location.href = "/hijacked"');
+    await app.pageFinished('/hijacked');
+    const frame = await app.frame(
+      url => url.startsWith(app.portal.foreignOrigin),
+      'the foreign iframe',
+    );
+    const code = await frame.evaluate<number>(
+      'new Promise(done => navigator.geolocation.getCurrentPosition(() => done(0), e => done(e.code)))',
+    );
+    expect(code).toBe(1);
+    expect(await permissionEvents(app)).toEqual([]);
+  });
 });
