@@ -1,11 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
-import { PassThrough } from 'node:stream';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { runPreview as runPreviewInProcess, type CliOptions } from '../preview/cli';
 import { CommandError, parseCommand, type Command } from '../preview/commands';
 import { PreviewSession, type PreviewOptions } from '../preview/previewSession';
 import type { AppExchange } from '../preview/appHttp';
@@ -16,6 +14,7 @@ import { descendantsOf, isAlive } from '../preview/processes';
 import { readPayload, type DeliveredMessage } from '../preview/pushPayload';
 import { Terminal, withAppFramesOnly } from '../preview/terminal';
 import { DemoPortal } from '../devkit/demoPortal';
+import { runUnattended } from '../devkit/testing/unattendedPreview';
 import { APP_CHROME_ID, drawAppChrome, waitUntil } from '../devkit/harness';
 import { APP_VERSION } from '../src/config/appVersion';
 import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
@@ -875,25 +874,6 @@ describe('CHROMIUM_PATH', () => {
 });
 
 describe('unattended runs', () => {
-  async function runUnattended(options: Partial<CliOptions>, input = '') {
-    const stdin = new PassThrough();
-    stdin.end(input);
-    let output = '';
-    const code = await runPreviewInProcess(
-      { ...DEMO, script: null, controlPort: null, ...options },
-      {
-        stdin,
-        stdout: {
-          write: text => {
-            output += text;
-          },
-        },
-        control: null,
-      },
-    );
-    return { code, output };
-  }
-
   it('end with exit code 1 when anything fails, saying where', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'preview-'));
     const script = path.join(folder, 'script.txt');

@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
-import { runPreview } from '../preview/cli';
+import { runUnattended } from '../devkit/testing/unattendedPreview';
 import type { WebViewKind } from '../devkit/harness';
 
 // A portal team's contract check against a small portal of their own, whole and then
@@ -80,22 +79,14 @@ async function check(portal: Portal, webView: WebViewKind) {
   const script = path.join(folder, 'contract.txt');
   const junit = path.join(folder, 'contract.xml');
   writeFileSync(script, SCRIPT);
-  let output = '';
   try {
-    const code = await runPreview(
-      {
-        headless: true,
-        portal: origin,
-        domain: '127.0.0.1',
-        allow: [],
-        tokenAtStart: true,
-        webView,
-        script,
-        junit,
-        controlPort: null,
-      },
-      { stdin: new PassThrough(), stdout: { write: text => (output += text) }, control: null },
-    );
+    const { code, output } = await runUnattended({
+      portal: origin,
+      domain: '127.0.0.1',
+      webView,
+      script,
+      junit,
+    });
     return { code, failed: output.match(/^✗ .*$/gm) ?? [], report: readFileSync(junit, 'utf8') };
   } finally {
     server.close();

@@ -2,9 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import { DemoPortal, json } from '../devkit/demoPortal';
-import { runPreview, type CliOptions } from '../preview/cli';
+import { runUnattended } from '../devkit/testing/unattendedPreview';
 import { TEXTS } from '../src/shared/texts';
 
 // The contract script of the integration guide, run as portal teams run it in CI,
@@ -49,21 +48,7 @@ it.each(['late', 'older'] as const)(
   'passes against the demo portal on the %s phone web view',
   async webView => {
     const { script, junit } = scriptFile();
-    let output = '';
-    const code = await runPreview(
-      {
-        headless: true,
-        portal: null,
-        domain: null,
-        allow: [],
-        tokenAtStart: true,
-        webView,
-        script,
-        junit,
-        controlPort: null,
-      },
-      { stdin: new PassThrough(), stdout: { write: text => (output += text) }, control: null },
-    );
+    const { code, output } = await runUnattended({ webView, script, junit });
     expect({ code, failed: output.match(/^[✗!] .*$/gm) }).toEqual({ code: 0, failed: null });
   },
 );
@@ -79,26 +64,11 @@ it('fails, naming the broken rule, when the portal server answers otherwise', as
       contentType: 'text/html',
     });
     const { script, junit } = scriptFile();
-    const stdin = new PassThrough();
-    let output = '';
-    const options: CliOptions = {
-      headless: true,
+    const { code, output } = await runUnattended({
       portal: `http://127.0.0.1:${portal.port}`,
       domain: '127.0.0.1',
-      allow: [],
-      tokenAtStart: true,
       script,
       junit,
-      controlPort: null,
-    };
-    const code = await runPreview(options, {
-      stdin,
-      stdout: {
-        write: text => {
-          output += text;
-        },
-      },
-      control: null,
     });
 
     expect(code).toBe(1);
@@ -129,28 +99,10 @@ it('fails, naming the broken rule, when the portal server answers otherwise', as
 });
 
 it('runs the tour of preview/tour.txt to its end', async () => {
-  let output = '';
-  const code = await runPreview(
-    {
-      headless: true,
-      portal: null,
-      domain: null,
-      allow: [],
-      tokenAtStart: true,
-      script: path.join(ROOT, 'preview/tour.txt'),
-      junit: null,
-      controlPort: null,
-    },
-    {
-      stdin: new PassThrough(),
-      stdout: {
-        write: text => {
-          output += text;
-        },
-      },
-      control: null,
-    },
-  );
+  const { code, output } = await runUnattended({
+    script: path.join(ROOT, 'preview/tour.txt'),
+    junit: null,
+  });
   expect({ code, failed: output.match(/^[✗!] .*$/gm) }).toEqual({ code: 0, failed: null });
   expect(output.match(/^» +Screenshot: artifacts\/tour-\d-[\w-]+\.png$/gm)).toHaveLength(3);
 });
