@@ -188,15 +188,14 @@ export interface WebOrigin {
 // around a URL and tabs and newlines inside it, skips any slashes and
 // backslashes after "http:", ends the authority at a backslash too, and takes
 // the host after the last "@".
-// eslint-disable-next-line no-control-regex
-const URL_NOISE = /^[\u0000-\u0020]+|[\u0000-\u0020]+$|[\t\n\r]/g;
+const URL_NOISE = /^[\0- ]+|[\0- ]+$|[\t\n\r]/g;
 const WEB_AUTHORITY = /^(https?):[/\\]*([^/\\?#]*)/i;
 const HOST_AND_PORT = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
 // Only the hex form, which is also the one the web view writes back.
-const IPV6 = /^\[[0-9a-f:]+\]$/;
+const IPV6 = /^\[[0-9a-f:]+\]$/i;
 // What no host may hold after its escapes are decoded; hosts beyond ASCII would
 // need IDNA's mapping, so they are refused here rather than misread.
-const NOT_IN_HOST = /[^\u0021-\u007E]|[#%/:<>?@[\\\]^|]/;
+const NOT_IN_HOST = /[^!-~]|[#%/:<>?@[\\\]^|]/;
 // A last label that is a number makes the host an IPv4 address, which the web
 // view rewrites ("0x7f.1" is 127.0.0.1): only the dotted form it writes is taken.
 const ENDS_IN_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)\.?$/i;
@@ -214,10 +213,10 @@ export function webOrigin(text: string): WebOrigin | null {
   if (!m || !hp) {
     return null;
   }
-  let host = hp[1].toLowerCase();
+  let host = hp[1];
   if (!IPV6.test(host)) {
     try {
-      host = decodeURIComponent(host).toLowerCase();
+      host = decodeURIComponent(host);
     } catch {
       return null;
     }
@@ -226,9 +225,11 @@ export function webOrigin(text: string): WebOrigin | null {
     }
   }
   const scheme = m[1].toLowerCase();
+  // A port beyond 65535 fails the load; it names no base URL's port either.
   const port = hp[2] ? Number(hp[2]) : null;
-  if (port !== null && port > 65535) {
-    return null;
-  }
-  return { scheme, host, port: port === (scheme === 'https' ? 443 : 80) ? null : port };
+  return {
+    scheme,
+    host: host.toLowerCase(),
+    port: port === (scheme === 'https' ? 443 : 80) ? null : port,
+  };
 }

@@ -175,15 +175,12 @@ function _opensInWebView(url: string): boolean {
 
 /** Scheme and host only (the web view's, for web pages): the rest may carry the user's data. */
 function linkOrigin(url: string): string {
-  const page = webOrigin(url);
-  if (page !== null) {
-    return `${page.scheme}://${page.host}${page.port === null ? '' : `:${page.port}`}`;
-  }
-  const uri = tryParseUri(url);
+  const uri = webOrigin(url) ?? tryParseUri(url);
   if (uri === null || uri.scheme === '') {
     return 'a link without a scheme';
   }
-  return uri.host === '' ? `a ${uri.scheme}: link` : `${uri.scheme}://${uri.host}`;
+  const port = uri.port === null ? '' : `:${uri.port}`;
+  return uri.host === '' ? `a ${uri.scheme}: link` : `${uri.scheme}://${uri.host}${port}`;
 }
 
 const styles = StyleSheet.create({
