@@ -2,7 +2,7 @@ import { fakeAccount } from '../devkit/testing/fakeSignInClient';
 import { DemoPortal, FOREIGN_HOST, json } from '../devkit/demoPortal';
 import { INTRUSIONS } from '../devkit/demoPortalPages';
 import { PAGE_CHANNEL_NAMES } from '../src/components/pageChannels';
-import { DEFAULT_TOKEN, waitUntil, type RunningApp } from '../devkit/harness';
+import { DEFAULT_TOKEN, waitUntil, type RunningApp, type WebViewKind } from '../devkit/harness';
 import { setUpScenario } from '../devkit/scenario';
 
 const scenario = setUpScenario();
@@ -59,33 +59,30 @@ it('gives a foreign page nothing: no channel answers, no token', async () => {
 });
 
 // Whatever path brings the channel script (document start, page start, load).
-it.each([
-  ['a current web view', false],
-  ['an older web view, with page-start injection only', true],
-])(
-  'defines no channels and announces none on a foreign page, on %s',
-  async (_name, olderWebView) => {
-    const app = await scenario.start({ olderWebView });
-    await app.pageFinished('/');
-    await (await app.page()).click('#foreign-link');
-    await app.pageFinished('/foreign');
-    await app.settled();
+it.each<[string, WebViewKind]>([
+  ['a current web view', 'current'],
+  ['an older web view, with page-start injection only', 'older'],
+])('defines no channels and announces none on a foreign page, on %s', async (_name, webView) => {
+  const app = await scenario.start({ webView });
+  await app.pageFinished('/');
+  await (await app.page()).click('#foreign-link');
+  await app.pageFinished('/foreign');
+  await app.settled();
 
-    expect(await app.inPage(CHANNEL_TYPES)).toEqual(PAGE_CHANNEL_NAMES.map(() => 'undefined'));
-    // The page tries every channel once, and again on the ready event.
-    expect(await app.inPage('demo.posted.length')).toBe(2 * INTRUSION_COUNT);
-  },
-);
+  expect(await app.inPage(CHANNEL_TYPES)).toEqual(PAGE_CHANNEL_NAMES.map(() => 'undefined'));
+  // The page tries every channel once, and again on the ready event.
+  expect(await app.inPage('demo.posted.length')).toBe(2 * INTRUSION_COUNT);
+});
 
 // The portal's own host on another port is another site: with the portal at
 // http://portal.test:PORT, a page on http://portal.test:OTHER gets nothing.
-it.each([
-  ['a current web view', false],
-  ['an older web view', true],
-])('gives the portal host on another port nothing, on %s', async (_name, olderWebView) => {
+it.each<[string, WebViewKind]>([
+  ['a current web view', 'current'],
+  ['an older web view', 'older'],
+])('gives the portal host on another port nothing, on %s', async (_name, webView) => {
   const otherPort = await DemoPortal.start();
   try {
-    const app = await scenario.start({ olderWebView });
+    const app = await scenario.start({ webView });
     await app.pageFinished('/');
     await app.inPage(`setTimeout(() => (location.href = ${JSON.stringify(otherPort.url())}))`);
     await app.pageFinished('/', 2);

@@ -5,7 +5,7 @@ const scenario = setUpScenario();
 
 // Older web views report every frame's message with the main frame's URL.
 it('on an older web view, a foreign iframe in a portal page still gets nothing through', async () => {
-  const app = await scenario.start({ olderWebView: true });
+  const app = await scenario.start({ webView: 'older' });
   await app.showFramedPage();
   await waitUntil(
     () => app.logLines().filter(line => line.includes("without this page's key")).length >= 6,

@@ -10,7 +10,7 @@ const scenario = setUpScenario();
 it('a foreign iframe that knows Math.random cannot post as the portal page on an older web view', async () => {
   const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
   try {
-    const app = await scenario.start({ olderWebView: true });
+    const app = await scenario.start({ webView: 'older' });
     const frame = await app.showFramedPage();
     // What a key made from that Math.random would be, for every page so far.
     const guess = Array.from({ length: 4 }, () =>

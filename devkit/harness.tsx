@@ -79,14 +79,9 @@ export interface AppOptions {
   googleConfigured?: boolean;
   contextOptions?: BrowserContextOptions;
   /**
-   * An older phone web view: the channels only from the library's injection, and
-   * every message reported with the main frame's URL. Default: a current one.
-   */
-  olderWebView?: boolean;
-  /**
    * The phone's web view: 'current' (document-start scripts), 'late' (none: the
    * channels come after the page's first inline script), 'older' (late, and every
-   * message reported with the main frame's URL). Default: olderWebView's choice.
+   * message reported with the main frame's URL). Default: 'current'.
    */
   webView?: WebViewKind;
   /** Each load the app asks for runs to its end before the next (a fast phone). */
@@ -495,7 +490,7 @@ export class RunningApp {
     this.restores.push(installLoopbackFetch());
     this.installPush();
     this.installBadgeModule();
-    const webView = options.webView ?? (options.olderWebView ? 'older' : 'current');
+    const webView = options.webView ?? 'current';
     this.restores.push(
       setWebViewPlatform(
         chromiumWebViewPlatform({
