@@ -11,12 +11,30 @@ import { androidOriginMatcher } from './androidOriginRules';
 
 export type PageResource = 'geolocation' | 'camera' | 'microphone';
 
+/** Asked together, so that the user may pick approximate location. */
+export const LOCATION_PERMISSIONS: readonly string[] = [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+];
+
 /** Android's permission for each resource; location asks for precise and approximate together. */
 const ANDROID_PERMISSIONS: Record<PageResource, readonly string[]> = {
-  geolocation: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  geolocation: LOCATION_PERMISSIONS,
   camera: ['CAMERA'],
   microphone: ['RECORD_AUDIO'],
 };
+
+/**
+ * Whether `held` answers a request for `permissions` (PagePermissionRules.satisfied):
+ * location takes either precise or approximate, media asked together need all.
+ */
+export function satisfiedBy(permissions: readonly string[], held: ReadonlySet<string>): boolean {
+  const have = permissions.filter(p => held.has(p)).length;
+  const location =
+    permissions.length === LOCATION_PERMISSIONS.length &&
+    permissions.every((p, i) => p === LOCATION_PERMISSIONS[i]);
+  return have > 0 && (have === permissions.length || location);
+}
 
 /** What the user answers in Android's prompt: `allow-approximate` is location's "Approximate". */
 export type PromptAnswer = 'allow' | 'allow-approximate' | 'deny';
@@ -79,21 +97,19 @@ export class AndroidPagePermissions {
     if (!androidOriginMatcher(this.originRules())(origin) || resources.length === 0) {
       return Promise.resolve({ granted: false, approximate: false, by: 'not a portal page' });
     }
-    const location = resources.includes('geolocation');
     const permissions = resources.flatMap(resource => ANDROID_PERMISSIONS[resource]);
-    const run = this.queue.then(() => this.ask(permissions, location));
+    const run = this.queue.then(() => this.ask(permissions));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async ask(
-    permissions: readonly string[],
-    location: boolean,
-  ): Promise<PagePermissionAnswer> {
+  private async ask(permissions: readonly string[]): Promise<PagePermissionAnswer> {
     const held = () => permissions.filter(p => this.state.get(p) === 'granted');
-    const enough = () => held().length > 0 && (held().length === permissions.length || location);
+    const enough = () => satisfiedBy(permissions, new Set(held()));
+    const approximate = () =>
+      permissions.includes('ACCESS_COARSE_LOCATION') && !held().includes('ACCESS_FINE_LOCATION');
     if (enough()) {
-      return { granted: true, approximate: !held().includes('ACCESS_FINE_LOCATION'), by: 'held' };
+      return { granted: true, approximate: approximate(), by: 'held' };
     }
     const askable = permissions.filter(p => this.state.get(p) !== 'refused-for-good');
     if (askable.length === 0) {
@@ -116,7 +132,7 @@ export class AndroidPagePermissions {
     }
     return {
       granted: enough(),
-      approximate: enough() && !held().includes('ACCESS_FINE_LOCATION'),
+      approximate: enough() && approximate(),
       by: 'user',
     };
   }

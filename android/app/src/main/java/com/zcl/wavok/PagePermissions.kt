@@ -1,6 +1,5 @@
 package com.zcl.wavok
 
-import android.Manifest
 import android.app.Activity
 import android.app.AlertDialog
 import android.content.pm.PackageManager
@@ -20,8 +19,6 @@ object PagePermissions {
   private const val TAG = "WavokPagePermissions"
   const val REQUEST_CODE = 0x7a71
 
-  private val LOCATION =
-      arrayOf(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION)
 
   /** The origins the page bridge is for, set by JavaScript before the first page loads. */
   private fun trusted(origin: String?): Boolean =
@@ -38,36 +35,33 @@ object PagePermissions {
       return
     }
     // Either precise or approximate location is enough: the page then gets a coarser position.
-    ask(activity, LOCATION, R.string.permission_rationale_location) { granted ->
-      callback.invoke(origin, granted.isNotEmpty(), false)
+    val location = PagePermissionRules.LOCATION
+    ask(activity, location, R.string.permission_rationale_location) { granted ->
+      callback.invoke(origin, PagePermissionRules.satisfied(location, granted), false)
     }
   }
 
   fun onPermissionRequest(activity: Activity?, request: PermissionRequest) {
     val origin = request.origin.toString()
-    val wanted =
-        request.resources.mapNotNull { resource ->
-          when (resource) {
-            PermissionRequest.RESOURCE_VIDEO_CAPTURE -> resource to Manifest.permission.CAMERA
-            PermissionRequest.RESOURCE_AUDIO_CAPTURE -> resource to Manifest.permission.RECORD_AUDIO
-            else -> null
-          }
-        }
-    if (!trusted(origin) || wanted.isEmpty()) {
+    // Camera and microphone only (not protected media or MIDI, which the library also passes).
+    val resources = request.resources.filter { PagePermissionRules.permissionFor(it) != null }
+    if (!trusted(origin) || resources.isEmpty()) {
       Log.i(TAG, "Media refused to $origin: not a portal page, or nothing the app grants")
       request.deny()
       return
     }
-    ask(activity, wanted.map { it.second }.toTypedArray(), R.string.permission_rationale_camera) {
-        granted ->
-      val resources = wanted.filter { it.second in granted }.map { it.first }
-      // The page asked for all of them together: a part of it would not be what it asked.
-      if (resources.size == wanted.size) request.grant(resources.toTypedArray()) else request.deny()
+    val permissions = resources.mapNotNull(PagePermissionRules::permissionFor)
+    ask(activity, permissions, R.string.permission_rationale_camera) { granted ->
+      if (PagePermissionRules.satisfied(permissions, granted)) {
+        request.grant(resources.toTypedArray())
+      } else {
+        request.deny()
+      }
     }
   }
 
   private class Ask(
-      val permissions: Array<String>,
+      val permissions: List<String>,
       val rationale: Int,
       val answer: (granted: Set<String>) -> Unit,
   )
@@ -82,7 +76,7 @@ object PagePermissions {
    */
   private fun ask(
       activity: Activity?,
-      permissions: Array<String>,
+      permissions: List<String>,
       rationale: Int,
       answer: (granted: Set<String>) -> Unit
   ) {
@@ -90,9 +84,10 @@ object PagePermissions {
       answer(emptySet())
       return
     }
-    val held = permissions.filter { activity.checkSelfPermission(it) == PERMISSION_GRANTED }
-    if (held.isNotEmpty() && (permissions.size == held.size || permissions === LOCATION)) {
-      answer(held.toSet())
+    val held =
+        permissions.filter { activity.checkSelfPermission(it) == PERMISSION_GRANTED }.toSet()
+    if (PagePermissionRules.satisfied(permissions, held)) {
+      answer(held)
       return
     }
     this.activity = activity
@@ -108,7 +103,7 @@ object PagePermissions {
     val ask = queue.removeFirstOrNull() ?: return
     asking = ask
     if (ask.permissions.none { activity.shouldShowRequestPermissionRationale(it) }) {
-      activity.requestPermissions(ask.permissions, REQUEST_CODE)
+      activity.requestPermissions(ask.permissions.toTypedArray(), REQUEST_CODE)
       return
     }
     // Asked before and refused once: Android expects the app to say why first.
@@ -116,7 +111,7 @@ object PagePermissions {
         .setTitle(R.string.permission_rationale_title)
         .setMessage(ask.rationale)
         .setPositiveButton(R.string.permission_rationale_continue) { _, _ ->
-          activity.requestPermissions(ask.permissions, REQUEST_CODE)
+          activity.requestPermissions(ask.permissions.toTypedArray(), REQUEST_CODE)
         }
         .setNegativeButton(R.string.permission_rationale_refuse) { _, _ -> finish(emptySet()) }
         .setOnCancelListener { finish(emptySet()) }
