@@ -51,7 +51,7 @@ object PagePermissions {
       return
     }
     val permissions = resources.mapNotNull(PagePermissionRules::permissionFor)
-    ask(activity, permissions, R.string.permission_rationale_camera) { granted ->
+    ask(activity, permissions, R.string.permission_rationale_camera, request) { granted ->
       if (PagePermissionRules.satisfied(permissions, granted)) {
         request.grant(resources.toTypedArray())
       } else {
@@ -63,6 +63,8 @@ object PagePermissions {
   private class Ask(
       val permissions: List<String>,
       val rationale: Int,
+      /** The web view's request, which it may cancel while the ask waits its turn. */
+      val request: PermissionRequest?,
       val answer: (granted: Set<String>) -> Unit,
   )
 
@@ -78,6 +80,7 @@ object PagePermissions {
       activity: Activity?,
       permissions: List<String>,
       rationale: Int,
+      request: PermissionRequest? = null,
       answer: (granted: Set<String>) -> Unit
   ) {
     if (activity == null || activity.isFinishing) {
@@ -91,7 +94,7 @@ object PagePermissions {
       return
     }
     this.activity = activity
-    queue.addLast(Ask(permissions, rationale, answer))
+    queue.addLast(Ask(permissions, rationale, request, answer))
     next()
   }
 
@@ -130,6 +133,11 @@ object PagePermissions {
             .filter { grantResults.getOrNull(it) == PERMISSION_GRANTED }
             .map { permissions[it] }
             .toSet())
+  }
+
+  /** The page went before its turn came: no prompt for it (one that shows is answered as usual). */
+  fun onPermissionRequestCanceled(request: PermissionRequest) {
+    queue.removeAll { it.request === request }
   }
 
   /** From the activity once it has the window again, after another prompt. */

@@ -76,6 +76,9 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
   override fun onPermissionRequest(request: PermissionRequest) =
       PagePermissions.onPermissionRequest(activity(), request)
 
+  override fun onPermissionRequestCanceled(request: PermissionRequest) =
+      PagePermissions.onPermissionRequestCanceled(request)
+
   private fun activity() = portalWebView.themedReactContext.currentActivity
 
   override fun onCreateWindow(
