@@ -44,8 +44,9 @@ async function expectSignInOverStartPage(app: RunningApp): Promise<void> {
   expect((await app.demoState()).url).toBe(app.portal.url('/'));
   expect(await pageStarts(app)).toEqual(['/']);
   expect(app.google.signIns).toBe(1);
-  // A page is shown: nothing in its place.
+  // A page is shown: nothing in its place, and no bar left over it.
   expect(app.queryByTestId('sign-in-retry')).toBeNull();
+  expect(app.progressBarShown()).toBe(false);
 }
 
 describe.each([
@@ -72,6 +73,7 @@ describe.each([
     await app.settled();
     expect(app.externalLinks.opened).toEqual([{ in: 'other app', url: 'tel:+84901234567' }]);
     expect((await app.demoState()).url).toBe(app.portal.url('/'));
+    expect(app.progressBarShown()).toBe(false);
     expect(await pageStarts(app)).toEqual(['/']);
   });
 

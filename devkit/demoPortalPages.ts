@@ -265,6 +265,9 @@ export function portalPage(options: {
     <a id="portal-google-link" href="${escapeHtml(
       PORTAL_GOOGLE_LOGIN_PATH,
     )}">Portal Google login</a>
+    <a id="redirect-login-link" href="/redirect?to=${encodeURIComponent(
+      GOOGLE_ACCOUNT_URL,
+    )}">Sign in through a redirect</a>
   </p>
 </section>
 <section class="card">
@@ -283,6 +286,7 @@ export function portalPage(options: {
   <h2>More pages</h2>
   <ul class="nav">
     <li><a id="plain-link" href="/plain">No callbacks</a></li>
+    <li><a id="call-hr-link" href="/redirect?to=tel%3A%2B84901234567">Call HR (redirects to tel:)</a></li>
     <li><a id="framed-link" href="/framed">Foreign iframe</a></li>
     <li><a id="leave-link" href="/leave/requests/42">Leave request 42</a></li>
     <li><a id="foreign-link" href="${escapeHtml(

@@ -245,6 +245,10 @@ export class AppWatcher {
           this.terminal.page(`the app kept a frame of the page from opening ${event.url}`);
         } else if (event.decision === 'prevent') {
           this.pendingUrl = null;
+          // A redirect refused: the load it continued stops, and the page stays.
+          if (this.load !== null && !this.load.committed) {
+            this.end('stopped at its redirect');
+          }
           this.terminal.page(`the app kept the page from opening ${event.url}`);
         }
         break;
@@ -333,6 +337,10 @@ export class AppWatcher {
     // A main-frame navigation that goes ahead reports its first progress at once.
     const next = this.pendingUrl;
     this.pendingUrl = null;
+    // The end of a load that already ended here (a refused redirect's).
+    if (next === null && this.load === null && percent >= 100) {
+      return;
+    }
     if (next !== null && this.load !== null) {
       this.end('replaced by the next page');
     }

@@ -879,6 +879,8 @@ export class ChromiumWebViewController implements WebViewController {
       this.emit({ kind: 'navigation-request', url: next, by: 'redirect' });
       if (this.offer(next, this.gestureOf(request), true) === 'prevent') {
         route.abort('aborted').catch(() => undefined);
+        // The load it began has stopped: the web view's progress ends, as on the phone.
+        this.progress(100);
         return;
       }
     }
