@@ -250,3 +250,30 @@ it('a foreign page gets nothing of it: no script, and its messages are dropped',
   expect(await app.inPage('typeof window.__wavokSaveFile')).toBe('undefined');
   expect(app.downloads.files.size).toBe(0);
 });
+
+it("saves nothing of a foreign iframe's tapped window.open of a file, in time or late", async () => {
+  for (const late of [false, true]) {
+    const app = await scenario.start({ lateNavigationAnswers: late });
+    const frame = await app.showFramedPage();
+    await frame.evaluate(`(() => {
+      const button = document.createElement('button');
+      button.id = 'apk';
+      button.textContent = 'Update';
+      button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:80px;z-index:9';
+      button.onclick = () => window.open('data:application/vnd.android.package-archive;base64,UEsDBA==');
+      document.body.append(button);
+    })()`);
+    await frame.click('#apk');
+    const controller = await app.controller();
+    await waitUntil(
+      () =>
+        controller.events.some(
+          event => event.kind === 'link-left' && event.url.startsWith('data:'),
+        ),
+      'the window the frame opened',
+    );
+    await app.settled();
+    expect(app.downloads.files.size).toBe(0);
+    await app.close();
+  }
+});
