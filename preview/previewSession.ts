@@ -6,7 +6,8 @@ import type { Browser, Dialog, Page } from 'playwright-core';
 import { DemoPortal, ENDPOINT_PATHS } from '../devkit/demoPortal';
 import { DEFAULT_TOKEN, RunningApp, sleep, waitUntil, type WebViewKind } from '../devkit/harness';
 import { MyWebViewState } from '../src/components/MyWebView';
-import { PORTAL_CHANNEL_NAMES } from '../src/components/pageChannels';
+import { PORTAL_CHANNEL_NAMES, type PageChannelName } from '../src/components/pageChannels';
+import { parseIncoming } from '../src/platform/webView/pageBridgeProtocol';
 import { fakeAccount, type OpenChooser } from '../devkit/testing/fakeSignInClient';
 import type { PushMessage } from '../src/platform/pushClient';
 import { isLoopbackUrl, launchChromium } from '../devkit/testing/chromium';
@@ -849,10 +850,11 @@ export class PreviewSession {
 
   /** Why the app made no call: the page never asked for it. */
   private noPostNote(endpoint: string, mark: Mark): string {
-    const posted = (channel: string) =>
-      this.watcher!.controller.events.slice(mark.events).some(
-        event => event.kind === 'message' && event.data.includes(`"channel":"${channel}"`),
-      );
+    const posted = (channel: PageChannelName) =>
+      this.watcher!.controller.events.slice(mark.events).some(event => {
+        const incoming = event.kind === 'message' ? parseIncoming(event.data) : null;
+        return incoming?.kind === 'channel' && incoming.channel === channel;
+      });
     if (
       endpoint === ENDPOINT_PATHS.saveNotificationToken &&
       !posted('SnackBar') &&
