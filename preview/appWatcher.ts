@@ -7,7 +7,7 @@ import type {
   ChromiumWebViewController,
   ChromiumWebViewEvent,
 } from '../devkit/testing/chromiumWebView';
-import { wallClockMs } from '../devkit/testing/chromiumWebView';
+import { isFileUrl, wallClockMs } from '../devkit/testing/chromiumWebView';
 import type { PagePermissionAnswer, PageResource } from '../devkit/testing/androidPagePermissions';
 import { cut, pageMatches, pathOf } from './matching';
 import { formatDuration, type Terminal } from './terminal';
@@ -404,7 +404,7 @@ export class AppWatcher {
           url,
           120,
         )} (${download.suggestedFilename()}) that the app did not take: ${
-          /^(blob|data):/i.test(url)
+          isFileUrl(url)
             ? "the phone saves nothing (the app saves a file a portal page makes only on the user's tap, once its script is in the page: docs/PORTAL_INTEGRATION.md, section 9)"
             : "the phone's download manager would fetch it"
         }`,

@@ -1317,7 +1317,7 @@ const ANDROID_ERROR_CODES: Record<string, number> = {
 };
 
 /** A file the page made, which the phone's web view hands to the app. */
-function isFileUrl(url: string): boolean {
+export function isFileUrl(url: string): boolean {
   const scheme = linkScheme(url);
   return scheme === 'blob' || scheme === 'data';
 }
