@@ -297,7 +297,8 @@ describe('tear-down', () => {
     await event(() => services.initialized.resolve(null));
     await event(() => services.onOpenUrl!(LEAVE));
     await frame();
-    const subscription = jest.mocked(AppState.addEventListener).mock.results[0].value;
+    // The web view screen's listeners come first; the home screen's is among them.
+    const subscriptions = jest.mocked(AppState.addEventListener).mock.results.map(r => r.value);
 
     await view.unmount();
     for (let i = 0; i < 13; i++) {
@@ -309,7 +310,9 @@ describe('tear-down', () => {
     expect(logs).toEqual([]);
     expect(scheduler.pendingFrameCallbacks()).toBe(0);
     expect(services.disposeCalls).toBe(1);
-    expect(subscription.remove).toHaveBeenCalledTimes(1);
+    expect(subscriptions.map(subscription => subscription.remove.mock.calls.length)).toEqual(
+      subscriptions.map(() => 1),
+    );
   });
 
   it('leaves no push listener behind, however often the screen comes and goes', async () => {
