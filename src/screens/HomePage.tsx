@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type RefObject } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomInsetView } from '../components/BottomInsetView';
 import { MyWebView, type MyWebViewHandle } from '../components/MyWebView';
@@ -8,6 +8,7 @@ import { NotificationServices } from '../notificationServices';
 import { nativeIncomingLinks } from '../platform/incomingLinks';
 import { isTrustedPortalOrigin } from '../config/portalHosts';
 import { useAppServices, type HomeNotificationServices } from '../services/appServices';
+import { onAppForeground } from '../platform/appForeground';
 import { log, redacted } from '../platform/log';
 import { getDefaultPushClient } from '../platform/pushClient';
 import { addPostFrameCallback } from '../platform/schedule';
@@ -32,14 +33,10 @@ export function HomePage() {
   // React sets it before this screen's effects run.
   const webViewKey = useRef<MyWebViewHandle>(null);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', state => {
-      if (state === 'active') {
-        unawaited(notificationServices.clearBadge());
-      }
-    });
-    return () => subscription.remove();
-  }, [notificationServices]);
+  useEffect(
+    () => onAppForeground(() => unawaited(notificationServices.clearBadge())),
+    [notificationServices],
+  );
 
   useEffect(() => {
     // Cleared by the tear-down: a wait may end, a tap or a refresh arrive, after the screen went.
