@@ -107,18 +107,13 @@ export class NotificationServices {
   }
 
   private _listenForTokenRefresh(callback: (token: string) => void): void {
-    if (this._tokenRefreshSubscription !== null) {
-      this._tokenRefreshSubscription();
-    }
-    // dispose may come while initialize still waits; a listener set up after it
-    // would never be cancelled.
-    if (this._isDisposed) {
-      return;
-    }
-    this._tokenRefreshSubscription = this._messaging.onTokenRefresh(token => {
-      log('FCM token refreshed');
-      callback(token);
-    });
+    this._tokenRefreshSubscription?.();
+    this._tokenRefreshSubscription = this._isDisposed
+      ? null
+      : this._messaging.onTokenRefresh(token => {
+          log('FCM token refreshed');
+          callback(token);
+        });
   }
 
   private _listenForOpenedNotifications(): void {
