@@ -1,4 +1,4 @@
-import type { HomeNotificationServices } from '../../src/screens/HomePage';
+import type { HomeNotificationServices } from '../../src/services/appServices';
 
 interface Pending<T> {
   promise: Promise<T>;

@@ -15,8 +15,6 @@ import { addPostFrameCallback } from '../platform/schedule';
 import { isWebUrl, tryParseUri, webOrigin } from '../platform/uri';
 import { reportUncaughtError, unawaited } from '../platform/uncaught';
 
-export type { HomeNotificationServices } from '../services/appServices';
-
 /**
  * The home screen: the web view screen and nothing else. It holds the URL and the
  * push token it hands the web view screen, and wires push notifications and the
