@@ -77,6 +77,17 @@ describe.each([
     expect(await pageStarts(app)).toEqual(['/']);
   });
 
+  it('keeps a script-started navigation that redirects to tel: from leaving the app', async () => {
+    const app = await startOnStartPage({ late });
+    await app.inPage(
+      `location.href = ${JSON.stringify(app.portal.redirectUrl('tel:+84901234567'))}`,
+    );
+    await app.waitForLog('[Links] Refused to leave the app without a tap: tel:');
+    await app.settled();
+    expect(app.externalLinks.opened).toEqual([]);
+    expect((await app.demoState()).url).toBe(app.portal.url('/'));
+  });
+
   it("refuses a foreign iframe's navigation to the sign-in address, and logs it", async () => {
     const app = await startOnStartPage({ late });
     const frame = await app.showFramedPage();
@@ -133,7 +144,7 @@ describe('a start page that redirects straight to the sign-in address', () => {
       await answer(app);
       await waitUntil(() => app.queryByTestId('sign-in-retry'), 'the retry page');
       expect(await pageStarts(app)).toEqual([]);
-  
+
       // Tried again: the portal now shows its start page.
       scenario.portal().redirectStartPage(null);
       app.pressSignInRetry();
