@@ -17,6 +17,15 @@ const { reactNativeConfig } = require('./lib/project');
 const ROOT = path.join(__dirname, '..', '..');
 const FAULTS = path.join(__dirname, 'faults');
 
+// A file of the checkout (named from its root or in full), never one of the kit's
+// copies: the checkout itself may well live under the temporary folder.
+function namesProjectFile(error) {
+  const named = /^([^\s:]+):\d+: error: /.exec(error);
+  if (!named) return false;
+  const file = path.resolve(ROOT, named[1]);
+  return file.startsWith(path.resolve(ROOT) + path.sep) && fs.existsSync(file);
+}
+
 function copyProject() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-faults-'));
   for (const f of [
@@ -342,8 +351,8 @@ function main() {
     report(
       'messages',
       "every error names the project's file and line, never a temporary path",
-      shown.every(e => !e.includes(os.tmpdir()) && /^[^\s:]+:\d+: error: /.test(e)),
-      shown.filter(e => e.includes(os.tmpdir())).join(' | '),
+      shown.every(namesProjectFile),
+      shown.filter(e => !namesProjectFile(e)).join(' | '),
     );
     const resources = shown.filter(e => e.includes('Resources.kt:'));
     report(
