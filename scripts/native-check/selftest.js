@@ -389,6 +389,14 @@ function main() {
         `not checked: ${unchecked.map(u => `${u.name} at ${u.where}`).join(', ')}`,
       );
     }
+    // What the kit holds declarations of is checked, not waved through.
+    const validUnchecked = unchecked.filter(u => /\/Valid(Java)?\.(kt|java):/.test(u.where));
+    report(
+      'no false errors',
+      'every name in faults/Valid.kt and ValidJava.java is checked',
+      validUnchecked.length === 0,
+      `not checked: ${validUnchecked.map(u => `${u.name} at ${u.where}`).join(', ')}`,
+    );
     // Valid code, the names without a stub, and the guarded twins of the faults on
     // the unmarked lines of their files.
     const marked = new Set(expectations().map(e => `${e.file}:${e.line}:`));

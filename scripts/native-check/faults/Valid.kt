@@ -32,6 +32,15 @@ import okhttp3.HttpUrl.Companion.toHttpUrlOrNull
 import okhttp3.OkHttpClient
 import okhttp3.Response
 
+// Read by ValidJava.java: a file's top-level constants are its facade class's.
+const val VALID_TIMEOUT_MS = 30_000L
+
+object ValidCodes {
+  const val REQUEST = 0x7a71
+  const val MASK = 0xFFFFFFFF
+  const val RATIO = 1.5e2
+}
+
 fun keepAwake(activity: Activity) {
   activity.window.decorView.keepScreenOn = true
 }

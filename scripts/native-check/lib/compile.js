@@ -238,7 +238,7 @@ function kotlin(project, { kotlinc, gen, out, extra = [] }) {
   const header = /^([^ ]+\.(?:kt|java)):\d+:\d+: (?:error|warning|info|note):/;
   const blocks = ownBlocks(log, ours, header, project.root);
   const notes = blocks.filter(b => /: note: \[/.test(b[0])).map(b => b[0]);
-  const explain = kotlinUnchecked(notes, realPackages(project), stubDeclarations(project));
+  const explain = kotlinUnchecked(notes, realPackages(project, extra), stubDeclarations(project));
   const { errors, unchecked } = sortOut(
     blocks.filter(b => !/: note: \[/.test(b[0])),
     b => explain(b[0]),
@@ -308,7 +308,7 @@ function java(project, { gen, out, extra = [], classpath = '' }) {
   const explain = javaUnchecked({
     stubs: stubClasses(project),
     headers,
-    packages: realPackages(project),
+    packages: realPackages(project, extra),
     kotlinClasses,
     declares: stubDeclarations(project),
   });

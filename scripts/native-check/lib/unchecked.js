@@ -51,8 +51,11 @@ function stubDeclarations(project) {
   };
 }
 
-/** Packages whose real sources the kit compiles: a name missing there is a real error. */
-function realPackages(project) {
+/**
+ * Packages whose real sources the kit compiles: a name missing there is a real error.
+ * Extra sources (files or folders) count as the app's, by their package lines.
+ */
+function realPackages(project, extra = []) {
   const roots = [
     project.appSources,
     project.reactNative.sources,
@@ -62,6 +65,14 @@ function realPackages(project) {
   for (const root of roots) {
     for (const file of walk(root)) {
       packages.add(path.relative(root, path.dirname(file)).split(path.sep).join('.'));
+    }
+  }
+  for (const e of extra) {
+    for (const file of fs.statSync(e).isDirectory() ? walk(e) : [e]) {
+      const pkg = fs.readFileSync(file, 'utf8').match(/^package\s+([\w.]+)/m)?.[1];
+      if (pkg) {
+        packages.add(pkg);
+      }
     }
   }
   return packages;

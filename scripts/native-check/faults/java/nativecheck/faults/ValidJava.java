@@ -10,6 +10,18 @@ import com.zcl.wavok.MethodChannelModule;
 final class ValidJava {
   // The app's Kotlin, seen from its Java as Gradle compiles them in one module.
   static final String CHANNEL = MethodChannelModule.NAME;
+  static final long TIMEOUT = ValidKt.VALID_TIMEOUT_MS;
+  static final long MASK = ValidCodes.MASK;
+  static final double RATIO = ValidCodes.RATIO;
+
+  static boolean ours(int requestCode) {
+    switch (requestCode) {
+      case ValidCodes.REQUEST:
+        return true;
+      default:
+        return false;
+    }
+  }
 
   static boolean mayNotify(Context context) {
     return ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS)
