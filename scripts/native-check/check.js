@@ -103,8 +103,9 @@ function present(project, gen, block) {
 }
 
 /**
- * The first error of a cascade alone: further uses of a name already reported in a
- * file, and compiler errors about a name whose import the dependencies step refused.
+ * The first error of a cascade alone: the same error at the same place, further uses
+ * of a name already reported in a file, and compiler errors about a name whose import
+ * the dependencies step refused.
  */
 function dropCascades(blocks, refusedImports, uncheckedFiles) {
   const seen = new Map();
@@ -117,9 +118,17 @@ function dropCascades(blocks, refusedImports, uncheckedFiles) {
       unresolvedIn.add(m[1]);
     }
   }
+  const shownAt = new Set();
   for (const block of blocks) {
     const header = Array.isArray(block) ? block[0] : block;
     const m = header.match(HEADER);
+    // One error found twice on a line (at a call and at its receiver, say) is one.
+    const at = m ? `${m[1]}:${m[2]}: ${m[5]}` : header;
+    if (shownAt.has(at)) {
+      dropped++;
+      continue;
+    }
+    shownAt.add(at);
     // Type errors about what an unresolved name left without a type.
     if (
       m &&

@@ -354,6 +354,12 @@ function main() {
       shown.every(namesProjectFile),
       shown.filter(e => !namesProjectFile(e)).join(' | '),
     );
+    report(
+      'messages',
+      'no error is shown twice',
+      new Set(shown).size === shown.length,
+      `got: ${shown.filter((e, i) => shown.indexOf(e) !== i).join(' | ')}`,
+    );
     const resources = shown.filter(e => e.includes('Resources.kt:'));
     report(
       'messages',

@@ -12,3 +12,8 @@ fun devServer(context: Context): String =
 fun soLoader(context: Context) {
   ReactInstanceManager.initializeSoLoaderIfNecessary(context) // expect: package-private|cannot access
 }
+
+// react-native-webview's own Kotlin keeps its messaging interface internal.
+fun sendToPage(context: com.facebook.react.bridge.ReactContext, event: com.facebook.react.bridge.WritableMap) {
+  context.getJSModule(com.reactnativecommunity.webview.RNCWebViewMessagingModule::class.java).onMessage(event) // expect: \[Internal\] RNCWebViewMessagingModule is internal
+}
