@@ -224,7 +224,10 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
           segments.forEach(seg => refusedImports.add(`${m[1]}\0${seg}`));
         }
       }
-      const unchecked = [];
+      const unchecked = errors
+        .map(e => e.match(/^(.+:\d+):\d+: not checked: ([\w.]+)/))
+        .filter(Boolean)
+        .map(m => ({ name: m[2], where: m[1] }));
       results.dependencies = {
         errors: [
           ...oncePerFix(errors.filter(e => !/: not checked: /.test(e))),
@@ -232,14 +235,14 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
         ].map(e => present(project, gen, e)),
         unchecked,
         notes: [
-          `every import is on the compile classpath (${project.visible.size} artifacts)`,
+          `every import is on the compile classpath (${project.visible.size} artifacts)${
+            unchecked.length
+              ? `, apart from ${unchecked.length} that no stub or source here holds (below)`
+              : ''
+          }`,
           ...versions.notes,
         ],
       };
-      for (const e of errors.filter(x => /: not checked: /.test(x))) {
-        const m = e.match(/^(.+:\d+):\d+: not checked: ([\w.]+)/);
-        unchecked.push({ name: m[2], where: m[1] });
-      }
     }
     if (only.includes('manifest') || only.includes('resources')) {
       progress("== manifest: merging the libraries' manifests into the app's (AGP's merger)");
