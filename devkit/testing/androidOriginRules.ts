@@ -34,7 +34,7 @@ function parseRule(rule: string): Rule {
   if (rule === '*') {
     return () => true;
   }
-  const m = /^([a-z][a-z0-9+.-]*):\/\/(\*\.)?([^:/*]+)(?::(\d+))?$/.exec(rule);
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(\*\.)?(\[[0-9a-f:.]+\]|[^:/*[\]]+)(?::(\d+))?$/.exec(rule);
   if (m === null) {
     throw new Error(`IllegalArgumentException: invalid origin rule ${rule}`);
   }

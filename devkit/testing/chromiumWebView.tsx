@@ -282,7 +282,7 @@ ${shim}
 export const MATCHES_ORIGIN_RULES = `function matchesOriginRules(rules) {
     var l = window.location, scheme = l.protocol.slice(0, -1), host = l.hostname;
     for (var i = 0; i < rules.length; i++) {
-      var m = /^([a-z][a-z0-9+.-]*):\\/\\/(\\*\\.)?([^:/]+)(?::(\\d+))?$/.exec(rules[i]);
+      var m = /^([a-z][a-z0-9+.-]*):\\/\\/(\\*\\.)?(\\[[0-9a-f:.]+\\]|[^:/[\\]]+)(?::(\\d+))?$/.exec(rules[i]);
       if (!m || m[1] !== scheme || (m[4] || '') !== l.port) { continue; }
       if (m[2] ? host.length > m[3].length + 1 && host.slice(-m[3].length - 1) === '.' + m[3] : host === m[3]) {
         return true;

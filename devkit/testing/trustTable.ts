@@ -83,6 +83,15 @@ export const TRUST_TABLE: Array<{
       ['file:///portal.test/index.html', false],
       ['data:text/html,portal.test', false],
       ['about:blank', false],
+      // more forms the web view reads its own way
+      ['HTTPS://PORTAL.TEST:443/', true],
+      ['https://portal.test%2e', false],
+      ['https://foreign.test%5C%40portal.test', false],
+      ['https://user\\@foreign.test@portal.test', false],
+      ['https://portal\u3002test', true, false],
+      // hosts beyond letters, digits and dots, as the web view names their origin
+      ['https://a_b.portal.test', true],
+      ['https://a$b.portal.test', true],
     ],
   },
   {
@@ -147,6 +156,17 @@ export const TRUST_TABLE: Array<{
       ['http://0x7f.0.0.1:3000/leave', true, false],
       ['http://2130706433:3000/leave', true, false],
       ['http://127.1:3000/leave', true, false],
+    ],
+  },
+  {
+    name: 'the portal on an IPv6 loopback address',
+    baseUrl: 'http://[::1]:3000',
+    domain: '[::1]',
+    rows: [
+      ['http://[::1]:3000/leave', true],
+      ['http://[0:0::1]:3000/leave', true, false],
+      ['http://[::2]:3000/leave', false],
+      ['http://[::1]/leave', false],
     ],
   },
 ];

@@ -9,9 +9,10 @@ package com.zcl.wavok
  */
 object PortalOrigins {
   private val DEFAULT_PORTS = mapOf("http" to 80, "https" to 443)
-  private val RULE = Regex("""^([a-z][a-z0-9+.-]*)://(\*\.)?([^:/*]+)(?::(\d{1,5}))?$""")
-  // The web view names an origin canonically: lower case, no user, at most a slash after it.
-  private val ORIGIN = Regex("""^(https?)://(\[[0-9a-f:.]+]|[a-z0-9.-]+)(?::(\d{1,5}))?/?$""")
+  private val RULE = Regex("""^([a-z][a-z0-9+.-]*)://(\*\.)?(\[[0-9a-f:.]+]|[^:/*\[\]]+)(?::(\d{1,5}))?$""")
+  // The web view names an origin canonically: lower case, no user, at most a slash
+  // after it. Its hosts may hold more than letters, digits and dots ("a_b", "a$b").
+  private val ORIGIN = Regex("""^(https?)://(\[[0-9a-f:.]+]|[^/:@\[\]\s]+)(?::(\d{1,5}))?/?$""")
 
   fun trusts(rules: Collection<String>, origin: String?): Boolean {
     val match = ORIGIN.matchEntire(origin ?: return false) ?: return false
