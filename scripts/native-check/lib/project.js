@@ -37,21 +37,40 @@ function gradleDependencies(text) {
   return deps;
 }
 
-/** `libs.androidx.appcompat` -> "androidx.appcompat:appcompat" from a version catalog. */
+/**
+ * A version catalog's libraries: `libs.androidx.appcompat` -> { module:
+ * "androidx.appcompat:appcompat", version, line } (`module = ` or `group = `/`name = `,
+ * the version literal or through `version.ref`).
+ */
 function catalog(tomlFile) {
+  const versions = new Map();
   const libs = new Map();
   let section = '';
-  for (const line of read(tomlFile).split('\n')) {
-    const header = line.match(/^\[(\w+)\]/);
-    if (header) {
-      section = header[1];
-      continue;
-    }
-    const m = line.match(/^([\w-]+)\s*=\s*\{[^}]*module\s*=\s*"([^"]+)"/);
-    if (section === 'libraries' && m) {
-      libs.set(`libs.${m[1].replace(/-/g, '.')}`, m[2]);
-    }
-  }
+  read(tomlFile)
+    .split('\n')
+    .forEach((line, i) => {
+      const header = line.match(/^\[(\w+)\]/);
+      if (header) {
+        section = header[1];
+        return;
+      }
+      const field = name => line.match(new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`))?.[1];
+      const v = line.match(/^([\w-]+)\s*=\s*"([^"]+)"/);
+      if (section === 'versions' && v) {
+        versions.set(v[1], v[2]);
+      }
+      const alias = line.match(/^([\w-]+)\s*=\s*\{/)?.[1];
+      const module =
+        field('module') ??
+        (field('group') && field('name') ? `${field('group')}:${field('name')}` : null);
+      if (section === 'libraries' && alias && module) {
+        libs.set(`libs.${alias.replace(/-/g, '.')}`, {
+          module,
+          version: versions.get(field('version\\.ref')) ?? field('version'),
+          line: i + 1,
+        });
+      }
+    });
   return libs;
 }
 
@@ -121,7 +140,7 @@ function loadProject(root, config = reactNativeConfig(root)) {
   // React Native's own api dependencies, through its version catalog.
   const rnApi = gradleDependencies(read(path.join(rn, 'ReactAndroid', 'build.gradle.kts')))
     .filter(d => d.configuration === 'api' && rnCatalog.has(d.notation))
-    .map(d => rnCatalog.get(d.notation));
+    .map(d => rnCatalog.get(d.notation).module);
 
   const libraries = [];
   for (const [name, dep] of Object.entries(config.dependencies ?? {})) {
@@ -236,6 +255,7 @@ module.exports = {
   loadProject,
   reactNativeConfig,
   gradleDependencies,
+  catalog,
   coordinate,
   properties,
   STUBS,

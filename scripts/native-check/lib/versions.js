@@ -9,45 +9,12 @@
  */
 const fs = require('node:fs');
 const path = require('node:path');
-const { gradleDependencies } = require('./project');
+const { catalog, gradleDependencies } = require('./project');
 
-const read = file => fs.readFileSync(file, 'utf8');
 const lineOf = (text, needle) => {
   const at = text.indexOf(needle);
   return at < 0 ? 1 : text.slice(0, at).split('\n').length;
 };
-
-/** coordinate -> [{ version, where }] from React Native's libs.versions.toml. */
-function catalogPins(tomlFile, rel, pins) {
-  const text = read(tomlFile);
-  const versions = new Map();
-  let section = '';
-  text.split('\n').forEach((line, i) => {
-    const header = line.match(/^\[(\w+)\]/);
-    if (header) {
-      section = header[1];
-      return;
-    }
-    if (section === 'versions') {
-      const v = line.match(/^([\w-]+)\s*=\s*"([^"]+)"/);
-      if (v) {
-        versions.set(v[1], v[2]);
-      }
-    } else if (section === 'libraries') {
-      const module =
-        line.match(/module\s*=\s*"([^"]+)"/)?.[1] ??
-        (line.match(/group\s*=\s*"([^"]+)"/) && line.match(/name\s*=\s*"([^"]+)"/)
-          ? `${line.match(/group\s*=\s*"([^"]+)"/)[1]}:${line.match(/name\s*=\s*"([^"]+)"/)[1]}`
-          : null);
-      const version =
-        versions.get(line.match(/version\.ref\s*=\s*"([^"]+)"/)?.[1]) ??
-        line.match(/\bversion\s*=\s*"([^"]+)"/)?.[1];
-      if (module && version) {
-        add(pins, module, version, `${rel(tomlFile)}:${i + 1}`);
-      }
-    }
-  });
-}
 
 function add(pins, coord, version, where) {
   if (!pins.has(coord)) {
@@ -74,7 +41,11 @@ function pinnedVersions(project) {
   }
   const toml = path.join(project.reactNative.dir, 'gradle', 'libs.versions.toml');
   if (fs.existsSync(toml)) {
-    catalogPins(toml, rel, pins);
+    for (const { module, version, line } of catalog(toml).values()) {
+      if (version) {
+        add(pins, module, version, `${rel(toml)}:${line}`);
+      }
+    }
   }
   for (const a of project.artifacts.values()) {
     for (const version of a.versions ?? []) {
