@@ -259,37 +259,27 @@ const BUILD_FAULTS = [
   ],
 ];
 
-/** `// expect: regex` lines of the fault sources: file, line, regex. */
-function expectations() {
+/** The lines of the fault sources marked `// <mark>: value`: file, line, value, the line. */
+function markedLines(mark) {
   const out = [];
   for (const file of walk(FAULTS, /./)) {
     fs.readFileSync(file, 'utf8')
       .split('\n')
       .forEach((line, i) => {
-        const m = line.match(/\/\/ expect: (.+)$/);
+        const m = line.match(new RegExp(`// ${mark}: (.+?)\\s*$`));
         if (m) {
-          out.push({ file, line: i + 1, regex: new RegExp(m[1].trim()), what: line.trim() });
+          out.push({ file, line: i + 1, value: m[1], what: line.trim() });
         }
       });
   }
   return out;
 }
 
-/** `// unchecked: name` lines of the fault sources: file, line, name. */
-function uncheckedMarks() {
-  const out = [];
-  for (const file of walk(FAULTS, /./)) {
-    fs.readFileSync(file, 'utf8')
-      .split('\n')
-      .forEach((line, i) => {
-        const m = line.match(/\/\/ unchecked: ([\w.]+)\s*$/);
-        if (m) {
-          out.push({ file, line: i + 1, name: m[1] });
-        }
-      });
-  }
-  return out;
-}
+/** `// expect: regex` lines: each must be reported there. */
+const expectations = () => markedLines('expect').map(e => ({ ...e, regex: new RegExp(e.value) }));
+
+/** `// unchecked: name` lines: each name must be reported there as not checked. */
+const uncheckedMarks = () => markedLines('unchecked').map(e => ({ ...e, name: e.value }));
 
 function main() {
   const started = Date.now();
