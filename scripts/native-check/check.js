@@ -217,12 +217,8 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
       const versions = checkVersions(project);
       for (const e of errors) {
         const m = e.match(/^(.+):(\d+):\d+: error: ([\w.]+)/);
-        if (m) {
-          refusedImports.add(`${m[1]}\0${m[3].split('.').pop()}`);
-          const segments = m[3].split('.');
-          // kotlinc names the first segment it cannot resolve.
-          segments.forEach(seg => refusedImports.add(`${m[1]}\0${seg}`));
-        }
+        // kotlinc names the first segment it cannot resolve, javac the class.
+        m?.[3].split('.').forEach(seg => refusedImports.add(`${m[1]}\0${seg}`));
       }
       const unchecked = errors
         .map(e => e.match(/^(.+:\d+):\d+: not checked: ([\w.]+)/))

@@ -72,6 +72,9 @@ class ApiLevelCheckers(session: FirSession) : FirAdditionalCheckersExtension(ses
 
 private val MIN_SDK = System.getenv("WAVOK_MIN_SDK")?.toIntOrNull() ?: 24
 private val ONLY = System.getenv("WAVOK_API_CHECK_PATHS")?.split(java.io.File.pathSeparator).orEmpty()
+
+/** Whether `path` is one the check reports on: the app's files, the generated ones, extra paths. */
+internal fun inOurs(path: String?): Boolean = path != null && (ONLY.isEmpty() || ONLY.any { path.startsWith(it) })
 private val ADDED = ClassId.fromString("nativecheck/Added")
 private val REQUIRES_API = ClassId.fromString("androidx/annotation/RequiresApi")
 private val TARGET_API = ClassId.fromString("android/annotation/TargetApi")
@@ -89,8 +92,7 @@ object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
   context(context: CheckerContext, reporter: DiagnosticReporter)
   override fun check(expression: FirQualifiedAccessExpression) {
     val file = context.containingFile ?: return
-    val path = file.path ?: return
-    if (ONLY.isNotEmpty() && ONLY.none { path.startsWith(it) }) return
+    if (!inOurs(file.path)) return
     val symbol = expression.calleeReference.toResolvedCallableSymbol() ?: return
     // `view.webViewClient = c` calls the setter, whose level may be lower than the getter's.
     val assigned =
@@ -105,7 +107,7 @@ object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
     val offset = expression.source?.startOffset ?: return
     val (line, column) = position(file, offset)
     System.err.println(
-        "$path:$line:$column: error: [NewApi] $what requires API level $level (current min is $MIN_SDK): " +
+        "${file.path}:$line:$column: error: [NewApi] $what requires API level $level (current min is $MIN_SDK): " +
             "check Build.VERSION.SDK_INT >= $level first, or mark the function @RequiresApi($level)")
   }
 }

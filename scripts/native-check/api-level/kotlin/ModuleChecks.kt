@@ -34,12 +34,6 @@ import org.jetbrains.kotlin.name.ClassId
 private val STUB_CLASSES: Set<String> =
     System.getenv("WAVOK_STUB_CLASSES")?.let { java.io.File(it).readLines().toSet() }.orEmpty()
 
-private fun inOurs(path: String?): Boolean =
-    path != null && (ONLY_PATHS.isEmpty() || ONLY_PATHS.any { path.startsWith(it) })
-
-private val ONLY_PATHS =
-    System.getenv("WAVOK_API_CHECK_PATHS")?.split(java.io.File.pathSeparator).orEmpty()
-
 private fun isStub(id: ClassId): Boolean {
   var outer = id
   while (true) outer = outer.outerClassId ?: break
@@ -130,7 +124,7 @@ object InternalQualifierChecker : FirExpressionChecker<FirResolvedQualifier>(Mpp
 context(context: CheckerContext)
 private fun report(offset: Int?, found: Pair<String, String>?) {
   val file = context.containingFile ?: return
-  if (found == null || offset == null || !inOurs(file.path)) return
+  if (found == null || offset == null) return
   val (line, column) = position(file, offset)
   System.err.println(
       "${file.path}:$line:$column: error: [Internal] ${found.first} is internal to its library (${found.second}): " +
