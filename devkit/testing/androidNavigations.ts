@@ -54,11 +54,15 @@ export function androidIsSignInAddress(url: string, signIn: SignInAddresses | un
     return false;
   }
   const query = rest.includes('?') ? rest.slice(rest.indexOf('?') + 1) : null;
-  return path.includes('google') || provider(query) === 'google';
+  return path.includes('google') || provider(url, query) === 'google';
 }
 
-function provider(query: string | null): string | null {
-  if (query === null || MALFORMED_ESCAPE.test(query)) {
+function provider(url: string, query: string | null): string | null {
+  if (
+    query === null ||
+    MALFORMED_ESCAPE.test(url) ||
+    !(query.match(ESCAPES) ?? []).every(run => isUtf8(bytesOf(run)))
+  ) {
     return null;
   }
   const decoded = (part: string) => decode(part.replace(/\+/g, ' '));
@@ -78,8 +82,18 @@ function substringBefore(text: string, separator: string): string {
 
 /** UTF-8 escapes decoded; what does not decode becomes U+FFFD. */
 function decode(text: string): string {
-  return text.replace(ESCAPES, run => {
-    const bytes = Uint8Array.from(run.slice(1).split('%'), hex => parseInt(hex, 16));
-    return new TextDecoder('utf-8').decode(bytes);
-  });
+  return text.replace(ESCAPES, run => new TextDecoder('utf-8').decode(bytesOf(run)));
+}
+
+function bytesOf(escapes: string): Uint8Array {
+  return Uint8Array.from(escapes.slice(1).split('%'), hex => parseInt(hex, 16));
+}
+
+function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
 }

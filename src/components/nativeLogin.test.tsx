@@ -171,6 +171,8 @@ const SIGN_IN_ADDRESSES: Array<[url: string, takenOver: boolean]> = [
   ['https://accounts.google.com.vn/#50%', true],
   ['https://portal.example.com/auth/google?state=50%', true],
   ['https://portal.example.com/login?provider=google&state=50%', false],
+  ['https://portal.example.com/login?provider=google#50%', false],
+  ['https://portal.example.com/login?x=%C3%28&provider=google', false],
   // the last provider counts; '+' is a blank; userinfo and port are not the host
   ['https://portal.example.com/login?provider=x&provider=google', true],
   ['https://portal.example.com/login?provider=google&provider=x', false],

@@ -1,5 +1,8 @@
 package com.zcl.wavok
 
+import java.nio.ByteBuffer
+import java.nio.charset.CharacterCodingException
+
 /**
  * What the web view never loads itself, decided here and not by JavaScript, whose
  * answer the library waits for only 250 ms before it lets the page load: links for
@@ -56,12 +59,15 @@ object NativeNavigations {
       return false
     }
     val query = if ('?' in rest) rest.substringAfter('?') else null
-    return path.contains("google") || provider(query) == "google"
+    return path.contains("google") || provider(url, query) == "google"
   }
 
-  // As the app's query rule: '+' is a blank, and a query with a broken escape names nothing.
-  private fun provider(query: String?): String? {
-    if (query == null || MALFORMED_ESCAPE.containsMatchIn(query)) {
+  // As the app's query rule: '+' is a blank, and a query names nothing when a broken
+  // escape follows the path or one of its escapes is not UTF-8.
+  private fun provider(url: String, query: String?): String? {
+    if (query == null ||
+        MALFORMED_ESCAPE.containsMatchIn(url) ||
+        !ESCAPES.findAll(query).all { isUtf8(bytesOf(it.value)) }) {
       return null
     }
     val decoded = { part: String -> decode(part.replace('+', ' ')) }
@@ -73,8 +79,16 @@ object NativeNavigations {
 
   /** UTF-8 escapes decoded; what does not decode becomes U+FFFD. */
   private fun decode(text: String): String =
-      ESCAPES.replace(text) { run ->
-        val bytes = run.value.split('%').drop(1).map { it.toInt(16).toByte() }.toByteArray()
-        String(bytes, Charsets.UTF_8)
+      ESCAPES.replace(text) { run -> String(bytesOf(run.value), Charsets.UTF_8) }
+
+  private fun bytesOf(escapes: String): ByteArray =
+      escapes.split('%').drop(1).map { it.toInt(16).toByte() }.toByteArray()
+
+  private fun isUtf8(bytes: ByteArray): Boolean =
+      try {
+        Charsets.UTF_8.newDecoder().decode(ByteBuffer.wrap(bytes))
+        true
+      } catch (e: CharacterCodingException) {
+        false
       }
 }
