@@ -27,4 +27,4 @@ export interface WebViewScreenHost {
 }
 
 /** A URL that `loadUrl` or the login refuses before the web view sees it. */
-export class InvalidArgumentError extends shownError('ArgumentError') {}
+export const InvalidArgumentError = shownError('ArgumentError');

@@ -7,7 +7,7 @@ import { decodeUtf8 } from '../shared/utf8';
 // other charset, or none, means Latin-1, except that JSON without one is UTF-8.
 // Decoding is strict: bytes that the character set does not allow fail.
 
-export class CharsetDecodeError extends shownError('FormatException') {}
+export const CharsetDecodeError = shownError('FormatException');
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

@@ -7,7 +7,7 @@ import { decodeUtf8, Utf8DecodeError } from '../shared/utf8';
 // scheme with a path and no authority. Where a URL will load, though, the host
 // that counts is the web view's: `webOrigin` reads it so.
 
-export class UriFormatError extends shownError('FormatException') {}
+export const UriFormatError = shownError('FormatException');
 
 export interface Uri {
   /** The text as given; results are handed on as this text, never re-rendered. */

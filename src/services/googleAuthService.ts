@@ -46,10 +46,10 @@ export class GoogleAuthResult {
   }
 }
 
-export class TimeoutError extends shownError('TimeoutException') {}
+export const TimeoutError = shownError('TimeoutException');
 
 /** The server's answer could not be read as the JSON object it must be. */
-export class ServerAnswerFormatError extends shownError('FormatException') {}
+export const ServerAnswerFormatError = shownError('FormatException');
 
 /** The limit on the whole exchange request, body included. */
 const EXCHANGE_TIMEOUT_MS = 30_000;

@@ -3,7 +3,7 @@
 // strict: malformed, overlong or surrogate sequences throw.
 import { shownError } from './shownError';
 
-export class Utf8DecodeError extends shownError('FormatException') {}
+export const Utf8DecodeError = shownError('FormatException');
 
 export function decodeUtf8(bytes: ArrayLike<number>): string {
   let out = '';
