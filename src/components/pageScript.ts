@@ -1,4 +1,5 @@
 import { isTrustedPortalOrigin, trustedPortalPageExpression } from '../config/portalHosts';
+import { shownError } from '../shared/shownError';
 import type { WebViewScreenHost } from './webViewScreenHost';
 
 /**
@@ -20,9 +21,7 @@ export function portalPageOnly(refusal: 'return' | string): string {
   return `if (!${trustedPortalPageExpression()}) {\n  ${leave}\n}`;
 }
 
-export class ScriptNotSentError extends Error {
-  override name = 'ScriptNotSentError';
-}
+export const ScriptNotSentError = shownError('ScriptNotSentError');
 
 /**
  * Runs a script that carries a secret, but only while the page shown is a portal

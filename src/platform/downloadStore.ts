@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { MethodChannel } from './nativeChannel';
+import { shownError } from '../shared/shownError';
 
 /** A file saved to the phone's Downloads. */
 export interface SavedDownload {
@@ -25,9 +26,7 @@ export interface DownloadStore {
   open(download: SavedDownload): Promise<boolean>;
 }
 
-export class StoragePermissionDeniedError extends Error {
-  override name = 'StoragePermissionDeniedError';
-}
+export const StoragePermissionDeniedError = shownError('StoragePermissionDeniedError');
 
 const channel = new MethodChannel('com.zcl.wavok/downloads');
 
