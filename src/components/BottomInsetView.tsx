@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getDeviceKeyboard, type SoftKeyboard } from '../platform/keyboard';
@@ -27,7 +27,7 @@ export function BottomInsetView({
   children,
   keyboard,
 }: {
-  children: React.ReactNode;
+  children: ReactNode;
   keyboard?: SoftKeyboard;
 }) {
   const paddingBottom = useBottomInset(keyboard);

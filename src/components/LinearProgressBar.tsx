@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** A determinate bar across the full width; `value` runs from 0 to 1. */

@@ -1,4 +1,4 @@
-import React, {
+import {
   useContext,
   useEffect,
   useImperativeHandle,

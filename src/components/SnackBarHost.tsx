@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SoftKeyboard } from '../platform/keyboard';
 import { useBottomInset } from './BottomInsetView';
@@ -37,7 +45,7 @@ export function SnackBarHost({
   children,
   keyboard,
 }: {
-  children: React.ReactNode;
+  children: ReactNode;
   keyboard?: SoftKeyboard;
 }) {
   const bottom = useBottomInset(keyboard);

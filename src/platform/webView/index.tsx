@@ -1,4 +1,3 @@
-import React from 'react';
 import { Swappable } from '../swappable';
 import { reactNativeWebViewPlatform } from './reactNativeWebView';
 import type {

@@ -1,4 +1,10 @@
-import React, { forwardRef, useCallback, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -41,7 +47,7 @@ interface Source {
   headers?: Record<string, string>;
 }
 
-type NativeView = React.ComponentRef<typeof RNCWebView>;
+type NativeView = ComponentRef<typeof RNCWebView>;
 
 /**
  * What the app's web view client adds to a navigation event (WebResourceRequest),
