@@ -254,11 +254,25 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
         progress(
           '== resources: aapt2 links the merged manifest and res/ against framework-res.apk',
         );
+        const merge = checkResourceMerge(project);
+        // aapt2's "duplicate value" for a resource the merge step reported at that line.
+        const duplicates = new Set(
+          merge.map(e =>
+            e
+              .match(/^(\S+:\d+): error: Duplicate resources: (\S+)/)
+              ?.slice(1)
+              .join(' '),
+          ),
+        );
+        const linked = merged.merged
+          ? checkResources(project, { ...tools.aapt2(), mergedManifest: merged.merged, work })
+          : ['no merged manifest to link'];
         const errors = [
-          ...checkResourceMerge(project),
-          ...(merged.merged
-            ? checkResources(project, { ...tools.aapt2(), mergedManifest: merged.merged, work })
-            : ['no merged manifest to link']),
+          ...merge,
+          ...linked.filter(e => {
+            const m = e.match(/^(\S+:\d+): error: duplicate value for resource '([^']+)'/);
+            return !m || !duplicates.has(`${m[1]} ${m[2]}`);
+          }),
         ];
         results.resources = { errors, notes: ['every reference resolves'] };
       }

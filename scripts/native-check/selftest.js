@@ -187,6 +187,13 @@ const BUILD_FAULTS = [
   ],
   [
     'resources',
+    'a string defined twice in one values file (once, and no link errors after it)',
+    ['resources'],
+    r => put(r, 'values/twice.xml', '<string name="a">A</string>\n    <string name="a">B</string>'),
+    /^android\/app\/src\/main\/res\/values\/twice\.xml:3: error: Duplicate resources: string\/a .*twice\.xml:2/,
+  ],
+  [
+    'resources',
     'a string only in values-land, with no default (MissingDefaultResource)',
     ['resources'],
     r => put(r, 'values-land/strings.xml', '<string name="greeting">Hi</string>'),
@@ -300,10 +307,14 @@ function main() {
       const results = check(root, { only: steps, config });
       const errors = steps.flatMap(s => results[s].errors);
       const notes = steps.flatMap(s => results[s].notes);
+      // Each error names the project's file, never the kit's copy of it, once.
+      const places = errors.map(e => e.match(/^\S+:\d+:/)?.[0] ?? e);
       const ok =
-        expected === null
+        errors.every(e => !e.includes(os.tmpdir())) &&
+        new Set(places).size === places.length &&
+        (expected === null
           ? errors.length === 0 && (!noted || notes.some(n => noted.test(n)))
-          : errors.some(e => expected.test(e));
+          : errors.some(e => expected.test(e)));
       report(
         cls,
         what,

@@ -111,7 +111,11 @@ function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) 
     })),
     { name: 'app', res: project.appRes },
   ].filter(s => fs.existsSync(s.res));
+  // aapt2 names the copies; the maintainer reads the project's files.
+  const inProject = log =>
+    [...mapBack].reduce((text, [copy, real]) => text.split(copy).join(real), log);
   const flats = [];
+  let compileFailed = false;
   for (const source of sources) {
     const copy = path.join(dir, source.name, 'res');
     copyTree(source.res, copy);
@@ -126,10 +130,26 @@ function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) 
     const flat = path.join(dir, `${source.name}.zip`);
     const compiled = spawnSync(aapt2, ['compile', '--dir', copy, '-o', flat], { encoding: 'utf8' });
     if (compiled.status !== 0) {
-      errors.push(...`${compiled.stdout}${compiled.stderr}`.trim().split('\n'));
+      // "resource previously defined here" belongs to the error above it.
+      const lines = inProject(`${compiled.stdout}${compiled.stderr}`)
+        .trim()
+        .split('\n')
+        .filter(l => !/file failed to compile/.test(l));
+      for (const line of lines) {
+        if (/previously defined here/.test(line) && errors.length > 0) {
+          errors[errors.length - 1] += `\n  ${line}`;
+        } else {
+          errors.push(line);
+        }
+      }
+      compileFailed = true;
       continue;
     }
     flats.push(flat);
+  }
+  // Without every file compiled, the link fails on each reference to what is missing.
+  if (compileFailed) {
+    return errors;
   }
   const manifest = path.join(dir, 'AndroidManifest.xml');
   fs.writeFileSync(manifest, mergedManifest);
@@ -159,10 +179,7 @@ function checkResources(project, { aapt2, frameworkRes, mergedManifest, work }) 
     ...(app ? ['-R', app] : []),
   ];
   const linked = spawnSync(aapt2, args, { encoding: 'utf8' });
-  let log = `${linked.stdout}${linked.stderr}`;
-  for (const [copy, real] of mapBack) {
-    log = log.split(copy).join(real);
-  }
+  const log = inProject(`${linked.stdout}${linked.stderr}`);
   errors.push(
     ...log
       .split('\n')
