@@ -87,15 +87,26 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
       isUserGesture: Boolean,
       resultMsg: Message,
   ): Boolean {
-    // The new window only tells its first URL; the app loads it or hands it on.
+    // The new window only tells its first URL; the app loads it or hands it on. The
+    // window stays the opener's to navigate, so a later URL is dropped: it would carry
+    // this tap's gesture. So would a first one long after it, past the tap's activation.
     val window = WebView(view.context)
+    val openedAt = System.nanoTime()
+    var told = false
     window.setWebViewClient(
         object : WebViewClient() {
           @Deprecated("Still called for every URL; the request form adds nothing here")
           override fun shouldOverrideUrlLoading(subview: WebView, url: String): Boolean {
+            if (told) {
+              return true
+            }
+            // A blank window first (window.open() to fill it later) is not its URL yet.
+            told = !url.startsWith("about:")
             val event = Arguments.createMap()
             event.putString("targetUrl", url)
-            event.putBoolean("isUserGesture", isUserGesture)
+            event.putBoolean(
+                "isUserGesture",
+                isUserGesture && System.nanoTime() - openedAt <= ACTIVATION_NS)
             portalWebView.dispatchOpenWindow(event)
             return true
           }
@@ -104,5 +115,10 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
     transport.webView = window
     resultMsg.sendToTarget()
     return true
+  }
+
+  private companion object {
+    /** How long a tap lets a page open a window or leave, as in Chromium. */
+    const val ACTIVATION_NS = 5_000_000_000L
   }
 }
