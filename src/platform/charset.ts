@@ -47,10 +47,13 @@ export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) {
     return 'iso-8859-1';
   }
-  const [mediaType, ...parameters] = contentType.split(';');
-  const charset = parameters.map(parseParameter).find(([name]) => name === 'charset')?.[1];
+  const parts = contentType.split(';');
+  const charset = parts
+    .slice(1)
+    .map(parseParameter)
+    .find(([name]) => name === 'charset')?.[1];
   if (charset === undefined) {
-    return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+    return parts[0].trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
   }
   return REGISTERED_NAMES.get(charset.toLowerCase()) ?? 'iso-8859-1';
 }
