@@ -235,6 +235,11 @@ describe('the preview session', () => {
     await session.run('deny');
     await session.run('click #ask-camera');
     await waitUntil(() => app().inPage('demo.permissionResults.length === 2'), 'the refusal');
+    // Android has an approximate answer for the location only.
+    await waitUntil(
+      () => text().includes('Android asks the user for CAMERA: answer with allow or deny'),
+      'the camera prompt',
+    );
     expect(await app().inPage('demo.permissionResults[1].name')).toBe('NotAllowedError');
     await waitUntil(
       () => text().includes('(the user refused): the page gets the web API'),
@@ -275,6 +280,8 @@ describe('the preview session', () => {
     await session.run('back');
     expect(text()).toContain('Back: the app leaves the gesture to Android');
     await session.run('foreground');
+    // It is in the background already: it only comes back.
+    expect(text()).toMatch(/^» +The app comes back to the foreground\.$/m);
     await session.run('click #plain-link');
     await session.run('wait page /plain');
     await waitUntil(() => app().systemBack.appTakesBack === true, 'back taken by the app');
@@ -308,7 +315,7 @@ describe('the preview session', () => {
     expect(text().match(/^page +✗ .*$/gm)).toHaveLength(1);
   });
 
-  it('shows the download notice with its button, which tap presses', async () => {
+  it("shows the download notice of the demo portal's export with its button, which tap presses", async () => {
     const { session, text, app } = await startSession();
     await session.firstPageFinished(10000);
     await session.settle();
@@ -317,25 +324,14 @@ describe('the preview session', () => {
       () => app().inPage<boolean>("typeof window.__wavokSaveFile === 'function'"),
       'the download script',
     );
-    await app().inPage(`(() => {
-      const button = Object.assign(document.createElement('button'), { id: 'export', textContent: 'Export' });
-      button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:80px;z-index:9';
-      button.onclick = () => {
-        const a = document.createElement('a');
-        a.href = URL.createObjectURL(new Blob(['a,b'], { type: 'text/csv' }));
-        a.download = 'report.csv';
-        a.click();
-      };
-      document.body.append(button);
-    })()`);
     await expect(session.run('tap Mở')).rejects.toThrow('No snack bar shows');
 
-    await session.run('click #export');
-    await session.run('expect snack "Đã tải xuống report.csv"');
-    expect(text()).toMatch(/^snack +Đã tải xuống report\.csv {2}\[Mở\] {2}· 8 s$/m);
+    await session.run('click #export-payslip');
+    await session.run('expect snack "Đã tải xuống payslip-2026-11.csv"');
+    expect(text()).toMatch(/^snack +Đã tải xuống payslip-2026-11\.csv {2}\[Mở\] {2}· 8 s$/m);
     await expect(session.run('tap Xem')).rejects.toThrow('has the button "Mở", not "Xem"');
     await session.run('tap Mở');
-    expect(app().downloads.opened.map(file => file.name)).toEqual(['report.csv']);
+    expect(app().downloads.opened.map(file => file.name)).toEqual(['payslip-2026-11.csv']);
   });
 
   it('says so when a download at page load goes past the app', async () => {
@@ -571,6 +567,15 @@ describe('the terminal', () => {
     ['[WebView] Dropped a script acknowledgement from another origin: null', true],
     ['[WebView] Dropped a script acknowledgement from another origin: http://foreign.test', false],
     ['[FcmToken] inject failed: ScriptError: TypeError: x is not a function', false],
+    [
+      '[Flags] not set, the page went first: ScriptError: Page changed before the script finished',
+      true,
+    ],
+    [
+      '[Download] Could not prepare the page for downloads: ScriptError: Page changed before the script finished',
+      true,
+    ],
+    ['[Download] Could not prepare the page for downloads: ScriptError: TypeError: boom', false],
   ])('marks %j as expected: %s', (line, expected) => {
     const output: string[] = [];
     new Terminal({ write: text => output.push(text) }).log(line);

@@ -283,6 +283,11 @@ export function portalPage(options: {
   <p class="note">Last answer: <code id="permission-result">none yet</code></p>
 </section>
 <section class="card">
+  <h2>Files</h2>
+  <div class="actions"><button id="export-payslip">Export payslip (CSV)</button></div>
+  <p class="note">The page makes the file itself (a blob: link with download), as portal exports do.</p>
+</section>
+<section class="card">
   <h2>More pages</h2>
   <ul class="nav">
     <li><a id="plain-link" href="/plain">No callbacks</a></li>
@@ -341,6 +346,12 @@ demo.onClick('auth-ping', () => demo.post('NativeAuth', 'ping'));
 demo.onClick('logout', () => signOut());
 demo.onClick('ask-location', () => demo.askLocation());
 demo.onClick('ask-camera', () => demo.askCamera());
+demo.onClick('export-payslip', () => {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob(['month,net\\n2026-11,18500000\\n'], { type: 'text/csv' }));
+  link.download = 'payslip-2026-11.csv';
+  link.click();
+});
 // The app sets the flags after the page has loaded.
 setInterval(render, 200);
 render();`;

@@ -242,14 +242,18 @@ export class AppWatcher {
         break;
       case 'navigation-decision':
         if (event.decision === 'prevent' && event.mainFrame === false) {
-          this.terminal.page(`the app kept a frame of the page from opening ${event.url}`);
+          this.terminal.page(
+            `the app takes over a frame's navigation to ${event.url}; the web view does not load it`,
+          );
         } else if (event.decision === 'prevent') {
           this.pendingUrl = null;
           // A redirect refused: the load it continued stops, and the page stays.
           if (this.load !== null && !this.load.committed) {
             this.end('stopped at its redirect');
           }
-          this.terminal.page(`the app kept the page from opening ${event.url}`);
+          this.terminal.page(
+            `the app takes over the navigation to ${event.url}; the web view does not load it`,
+          );
         }
         break;
       case 'progress':
@@ -301,7 +305,12 @@ export class AppWatcher {
         this.terminal.page(
           `Android asks the user for ${event.permissions.join(', ')}${
             event.rationale ? ", after the app's explanation (asked before and refused)" : ''
-          }: answer with allow, allow approximate or deny`,
+          }: answer with ${
+            // Android offers an approximate answer for the location only.
+            event.permissions.some(p => p.endsWith('_LOCATION'))
+              ? 'allow, allow approximate or deny'
+              : 'allow or deny'
+          }`,
         );
         break;
       case 'permission-answer':

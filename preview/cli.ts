@@ -396,8 +396,10 @@ function writeJunit(
   try {
     writeFileSync(file, junitXml(suite, cases, run.startedAt, total, plain));
     const failed = cases.filter(result => result.outcome !== 'passed').length;
+    // Short below the checkout; a file elsewhere (a CI's own folder) by its whole path.
+    const shown = path.relative(process.cwd(), file);
     terminal.info(
-      `JUnit report: ${path.relative(process.cwd(), file)} (${
+      `JUnit report: ${shown.startsWith('..') ? file : shown} (${
         cases.length
       } checks, ${failed} not passed)`,
     );

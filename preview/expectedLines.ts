@@ -12,6 +12,10 @@ const EXPECTED: ReadonlyArray<readonly [RegExp, string]> = [
     'the next page replaced this one first (a notification loads its page twice); it gets its own script',
   ],
   [
+    /^\[(?:Flags\] not set, the page went first|Download\] Could not prepare the page for downloads): ScriptError: Page changed before the script finished$/,
+    'the next page replaced this one first (a reload, or the second load of a notification); it gets its own script when it has loaded',
+  ],
+  [
     /^Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/,
     'the preview blocked the request (its net line names the host; --allow HOST lets it through)',
   ],

@@ -106,6 +106,8 @@ const BRIDGE_STATE = `({
  */
 export class PreviewSession {
   app: RunningApp | null = null;
+  /** The app that the back gesture sent to the background, until it comes back. */
+  private inBackground: RunningApp | null = null;
   private watcher: AppWatcher | null = null;
   private chooser: OpenChooser | null = null;
   private chooserWatch = 0;
@@ -595,10 +597,17 @@ export class PreviewSession {
     await page.locator(selector).first().click({ timeout: 5000 });
   }
 
-  /** Android reports the app going to the background and coming back. */
+  /** Android reports the app coming back, after going to the background unless it is there. */
   private foreground(): void {
-    this.terminal.info('The app goes to the background and comes back to the foreground.');
-    this.app?.comeBackToForeground();
+    const app = this.requireApp();
+    if (this.inBackground === app) {
+      this.terminal.info('The app comes back to the foreground.');
+      app.reportAppState('active');
+    } else {
+      this.terminal.info('The app goes to the background and comes back to the foreground.');
+      app.comeBackToForeground();
+    }
+    this.inBackground = null;
   }
 
   /** Android's back gesture, answered by whoever the app last said takes it. */
@@ -613,6 +622,7 @@ export class PreviewSession {
       'Back: the app leaves the gesture to Android, which shows its predictive back-to-home preview and sends the app to the background; type foreground to come back.',
     );
     app.reportAppState('background');
+    this.inBackground = app;
   }
 
   /** The phone's network: Chromium's, and the state the app listens to. */
