@@ -17,11 +17,13 @@ import { PortalConfig } from './portalConfig';
 /** Whether a page, named by its origin or URL, is trusted as the portal's. */
 export function isTrustedPortalOrigin(originOrUrl: string | null | undefined): boolean {
   const page = originOrUrl ? webOrigin(originOrUrl) : null;
+  if (page === null) {
+    return false;
+  }
   const base = portal();
   const domain = portalDomain();
-  const host = page?.host ?? '';
+  const { host } = page;
   return (
-    page !== null &&
     page.scheme === base.scheme &&
     page.port === base.port &&
     (host === base.host ||
