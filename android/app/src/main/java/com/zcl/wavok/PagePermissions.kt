@@ -19,7 +19,6 @@ object PagePermissions {
   private const val TAG = "WavokPagePermissions"
   const val REQUEST_CODE = 0x7a71
 
-
   /** The origins the page bridge is for, set by JavaScript before the first page loads. */
   private fun trusted(origin: String?): Boolean =
       PortalOrigins.trusts(DocumentStartScript.current?.originRules.orEmpty(), origin)
