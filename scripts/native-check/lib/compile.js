@@ -129,7 +129,7 @@ function ownBlocks(log, ours, pattern, base) {
     } else if (/^(error|exception):/.test(line)) {
       block = [line];
       blocks.push(block);
-    } else if (/^\d+ (errors?|warnings?)$/.test(line) || /^warning: /.test(line)) {
+    } else if (/^\d+ (errors?|warnings?)$/.test(line) || /^(warning|Note): /.test(line)) {
       block = null;
     } else if (block) {
       block.push(line);
