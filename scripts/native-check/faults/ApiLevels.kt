@@ -4,7 +4,9 @@ package nativecheck.faults
 import android.app.NotificationChannel
 import android.content.Intent
 import android.os.Build
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebView
+import android.webkit.WebViewClient
 
 fun unguarded(intent: Intent, view: WebView) {
   NotificationChannel("id", "name", 4) // expect: NewApi.*API level 26
@@ -27,4 +29,9 @@ fun onlyOnQ() = Unit
 
 fun callsOwn() {
   onlyOnQ() // expect: NewApi.*onlyOnQ requires API level 29
+}
+
+class OtherGoneClient : WebViewClient() {
+  fun gone(view: WebView, detail: RenderProcessGoneDetail) =
+      super.onRenderProcessGone(view, detail) // expect: NewApi.*onRenderProcessGone requires API level 26
 }

@@ -152,3 +152,9 @@ class PromptClient : WebChromeClient() {
       fileChooserParams: FileChooserParams?,
   ): Boolean = false
 }
+
+// super.f() in the override of f: only the framework calls it, on a level that has f.
+class GoneClient : WebViewClient() {
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean =
+      super.onRenderProcessGone(view, detail)
+}

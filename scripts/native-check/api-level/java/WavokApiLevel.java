@@ -96,6 +96,25 @@ public final class WavokApiLevel implements Plugin {
       return super.visitMemberSelect(node, p);
     }
 
+    /**
+     * {@code super.f(...)} inside the override of {@code f}: only the framework calls that
+     * override, on a level that has {@code f}, so Lint accepts the call.
+     */
+    private boolean superOfOverride(Tree node, Element element) {
+      if (!(node instanceof MethodInvocationTree) || !(element instanceof javax.lang.model.element.ExecutableElement)) return false;
+      Tree select = ((MethodInvocationTree) node).getMethodSelect();
+      if (!(select instanceof MemberSelectTree)
+          || !((MemberSelectTree) select).getExpression().toString().equals("super")) return false;
+      for (Tree t : getCurrentPath()) {
+        if (t instanceof com.sun.source.tree.MethodTree) {
+          com.sun.source.tree.MethodTree method = (com.sun.source.tree.MethodTree) t;
+          return method.getName().contentEquals(element.getSimpleName())
+              && method.getParameters().size() == ((javax.lang.model.element.ExecutableElement) element).getParameters().size();
+        }
+      }
+      return false;
+    }
+
     private void check(Tree node) {
       Element element = trees.getElement(getCurrentPath());
       if (element == null) return;
@@ -113,7 +132,7 @@ public final class WavokApiLevel implements Plugin {
           what = (String) jdk[1];
         }
       }
-      if (level <= minSdk || guarded(getCurrentPath()) >= level) return;
+      if (level <= minSdk || guarded(getCurrentPath()) >= level || superOfOverride(node, element)) return;
       trees.printMessage(
           Diagnostic.Kind.ERROR,
           "[NewApi] " + what + " requires API level " + level + " (current min is " + minSdk

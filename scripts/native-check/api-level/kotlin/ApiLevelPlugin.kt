@@ -104,6 +104,7 @@ object NewApiChecker : FirExpressionChecker<FirQualifiedAccessExpression>(MppChe
             ?.lValue === expression
     val (level, what) = requiredLevel(symbol, context.session, assigned) ?: return
     if (level <= MIN_SDK || guardedLevel(context) >= level || suppressed(context)) return
+    if (isSuperOfOverride(expression, symbol, context)) return
     val offset = expression.source?.startOffset ?: return
     val (line, column) = position(file, offset)
     System.err.println(
@@ -180,6 +181,25 @@ private fun org.jetbrains.kotlin.fir.types.FirTypeRef.coneTypeOrNullClassId(): C
     }
 
 /** @SuppressLint("NewApi") or @Suppress("NewApi") on an enclosing declaration, as Lint takes them. */
+/**
+ * `super.f(...)` inside the override of `f`: only the framework calls that override,
+ * on a level that has `f`, so Lint accepts the call.
+ */
+private fun isSuperOfOverride(
+    expression: FirQualifiedAccessExpression,
+    symbol: FirCallableSymbol<*>,
+    context: CheckerContext,
+): Boolean {
+  if (expression.explicitReceiver !is org.jetbrains.kotlin.fir.expressions.FirSuperReceiverExpression) return false
+  val function =
+      context.containingElements.filterIsInstance<org.jetbrains.kotlin.fir.declarations.FirNamedFunction>().lastOrNull()
+          ?: return false
+  val called = symbol as? org.jetbrains.kotlin.fir.symbols.impl.FirFunctionSymbol<*> ?: return false
+  return function.status.isOverride &&
+      function.name == symbol.callableId?.callableName &&
+      function.valueParameters.size == called.valueParameterSymbols.size
+}
+
 private fun suppressed(context: CheckerContext): Boolean =
     context.containingElements.filterIsInstance<FirDeclaration>().any { declaration ->
       declaration.annotations.any { annotation ->

@@ -3,6 +3,9 @@ package nativecheck.faults;
 
 import android.app.NotificationChannel;
 import android.os.Build;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
 import androidx.annotation.RequiresApi;
 import java.io.File;
 
@@ -32,6 +35,12 @@ final class ApiLevelsJava {
     onlyOnQ(); // expect: NewApi.*onlyOnQ requires API level 29
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
       onlyOnQ();
+    }
+  }
+
+  static final class OtherGoneClient extends WebViewClient {
+    boolean gone(WebView view, RenderProcessGoneDetail detail) {
+      return super.onRenderProcessGone(view, detail); // expect: NewApi.*onRenderProcessGone requires API level 26
     }
   }
 }

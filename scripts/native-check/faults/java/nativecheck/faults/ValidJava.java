@@ -4,6 +4,9 @@ package nativecheck.faults;
 import android.Manifest;
 import android.content.Context;
 import android.content.pm.PackageManager;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
 import androidx.core.content.ContextCompat;
 import com.zcl.wavok.MethodChannelModule;
 
@@ -26,5 +29,13 @@ final class ValidJava {
   static boolean mayNotify(Context context) {
     return ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS)
         == PackageManager.PERMISSION_GRANTED;
+  }
+
+  // super.f() in the override of f: only the framework calls it, on a level that has f.
+  static final class GoneClient extends WebViewClient {
+    @Override
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+      return super.onRenderProcessGone(view, detail);
+    }
   }
 }
