@@ -103,10 +103,13 @@ function main() {
   let reportedCode = null;
   let buffered = '';
   const startedAt = Date.now();
+  // On a terminal jest writes "Determining test suites to run..." without an end of
+  // line while it starts: each progress line takes that line's place.
+  const lineStart = process.stdout.isTTY ? '\r\u001b[2K' : '';
   const progress = setInterval(() => {
     const seconds = Math.round((Date.now() - startedAt) / 1000);
     process.stdout.write(
-      `»      Loading the app's code… ${seconds} s (the first run compiles it; later runs take it from jest's cache)\n`,
+      `${lineStart}»      Loading the app's code… ${seconds} s (the first run compiles it; later runs take it from jest's cache)\n`,
     );
   }, PROGRESS_EVERY_MS);
   control.on('data', chunk => {

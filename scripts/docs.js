@@ -30,6 +30,8 @@ const after = renderGuide(before);
 if (after !== before) {
   writeFileSync(GUIDE, after);
   process.stdout.write(`Rewrote the generated sections of ${GUIDE}\n`);
+} else {
+  process.stdout.write(`The generated sections of ${GUIDE} match the code; nothing changed\n`);
 }
 const problems = guideProblems(after);
 if (problems.length > 0) {

@@ -289,7 +289,10 @@ function check(root, { only = STEPS, extra = [], config, progress = () => {} } =
         errors,
         raw: res.errors,
         unchecked,
-        notes: [`no error in the app's files (${res.ignored} in library files, ignored)`],
+        notes: [
+          "no error in the app's files",
+          `${res.ignored} errors in the libraries' own sources (compiled here against the kit's stubs, not all they depend on) are not the app's and are not shown`,
+        ],
         dropped,
       };
     }
