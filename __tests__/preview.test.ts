@@ -332,6 +332,13 @@ describe('the preview session', () => {
     await expect(session.run('tap Xem')).rejects.toThrow('has the button "Mở", not "Xem"');
     await session.run('tap Mở');
     expect(app().downloads.opened.map(file => file.name)).toEqual(['payslip-2026-11.csv']);
+    await waitUntil(
+      () =>
+        text().includes(
+          "leave  would open payslip-2026-11.csv from Downloads in the phone's app for text/csv",
+        ),
+      'the leave line',
+    );
   });
 
   it('says so when a download at page load goes past the app', async () => {

@@ -29,6 +29,7 @@ type Entry =
   | { at: number; kind: 'snack'; text: string; action: string | null }
   | { at: number; kind: 'badge'; method: string; args: unknown }
   | { at: number; kind: 'left'; in: 'browser' | 'other app'; url: string }
+  | { at: number; kind: 'file'; name: string; mimeType: string }
   | { at: number; kind: 'web'; event: ChromiumWebViewEvent }
   | { at: number; kind: 'server'; request: RecordedRequest };
 
@@ -48,6 +49,7 @@ export class AppWatcher {
     events: 0,
     requests: 0,
     leftApp: 0,
+    openedFiles: 0,
   };
   private readonly usedCalls = new Set<number>();
   private load: Load | null = null;
@@ -163,6 +165,10 @@ export class AppWatcher {
       entries.push({ at: Number.POSITIVE_INFINITY, kind: 'left', ...opened });
     }
     seen.leftApp = app.externalLinks.opened.length;
+    for (const { name, mimeType } of app.downloads.opened.slice(seen.openedFiles)) {
+      entries.push({ at: Number.POSITIVE_INFINITY, kind: 'file', name, mimeType });
+    }
+    seen.openedFiles = app.downloads.opened.length;
     for (const event of controller.events.slice(seen.events)) {
       entries.push({ at: event.at, kind: 'web', event });
     }
@@ -208,6 +214,11 @@ export class AppWatcher {
             entry.url,
             200,
           )}`,
+        );
+        break;
+      case 'file':
+        this.terminal.leftApp(
+          `would open ${entry.name} from Downloads in the phone's app for ${entry.mimeType}`,
         );
         break;
       case 'web':
