@@ -300,29 +300,44 @@ export class RunningApp {
   }
 
   /**
-   * Waits until nothing the app started is still going: no controller command,
-   * script acknowledgement or page load, no request at the portal and none of the
-   * app's own HTTP, for SETTLED_QUIET_MS in a row. A round trip through the page
-   * first lets messages that the page posted before it reach the app.
+   * Waits until nothing the app started is still going (`stillGoing`) for
+   * SETTLED_QUIET_MS in a row; on time-out, says what still was.
    */
   async settled(timeoutMs = 10000): Promise<void> {
-    const controller = await this.controller();
     let quietSince: number | null = null;
+    let going: string[] = [];
     await waitUntil(
       async () => {
-        await this.inPage('0');
-        const busy =
-          controller.busy || this.portal.requestsInFlight > 0 || loopbackRequestsInFlight() > 0;
-        if (busy) {
+        going = await this.stillGoing();
+        if (going.length > 0) {
           quietSince = null;
           return false;
         }
         quietSince ??= Date.now();
         return Date.now() - quietSince >= SETTLED_QUIET_MS;
       },
-      'the app to settle',
+      () => `the app to settle; still going: ${going.join(', ') || 'nothing'}`,
       timeoutMs,
     );
+  }
+
+  /**
+   * What the app started that is still going: controller commands, script
+   * acknowledgements, a page load, requests at the portal, the app's own HTTP.
+   * A round trip through the page comes first: it lets messages that the page
+   * posted before it reach the app, and work the app has queued start (a quiet
+   * moment alone proves nothing on a busy machine).
+   */
+  async stillGoing(): Promise<string[]> {
+    const controller = await this.controller();
+    await this.inPage('0');
+    const portal = this.portal.requestsInFlight;
+    const own = loopbackRequestsInFlight();
+    return [
+      ...(controller.busy ? ['a command, script or load of the web view'] : []),
+      ...(portal > 0 ? [`${portal} request(s) at the portal`] : []),
+      ...(own > 0 ? [`${own} request(s) of the app's own HTTP`] : []),
+    ];
   }
 
   /** Waits until the page at `pathname` has finished loading `count` times in all. */

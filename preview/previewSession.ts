@@ -304,19 +304,45 @@ export class PreviewSession {
     }
   }
 
-  /** Waits until no page loads and nothing has happened for a moment (scripts). */
+  /**
+   * Waits until no page loads, nothing the app started is still going and nothing
+   * has shown for a moment (scripts). The quiet moment alone would not do on a busy
+   * machine: the app may not yet have run what it queued (the token after the page).
+   */
   async settle(timeoutMs = 10000): Promise<void> {
     await sleep(100);
     const deadline = Date.now() + timeoutMs;
     // An open dialog holds the page until it is answered: nothing more will happen.
-    while (
-      this.watcher !== null &&
-      this.dialog === null &&
-      !this.watcher.isSettled(150) &&
-      Date.now() < deadline
-    ) {
+    for (;;) {
+      const watcher = this.watcher;
+      if (watcher === null || this.dialog !== null || Date.now() >= deadline) {
+        return;
+      }
+      if (watcher.isSettled(150) && (await this.appQuiet()) && watcher.isSettled(150)) {
+        return;
+      }
       await sleep(25);
     }
+  }
+
+  /** Nothing the app started is still going, or a dialog holds the page. */
+  private async appQuiet(): Promise<boolean> {
+    const app = this.app;
+    if (app === null) {
+      return true;
+    }
+    const quiet = app.stillGoing().then(
+      going => going.length === 0,
+      () => false,
+    );
+    // Its round trip through the page waits while a dialog is open.
+    while (this.dialog === null) {
+      const answer = await Promise.race([quiet, sleep(25).then(() => null)]);
+      if (answer !== null) {
+        return answer;
+      }
+    }
+    return true;
   }
 
   /**
