@@ -372,6 +372,7 @@ export class ChromiumWebViewController implements WebViewController {
   private mainContext: { id: number; generation: number } | null = null;
   private contextWaiters: ContextWaiter[] = [];
   private startWaiters: Array<{ count: number; resolve(): void }> = [];
+  private readonly loadWaiters = new Set<() => void>();
   /** Set before the first channel is added. */
   channelInjection: ChannelInjection = 'document-start';
   /**
@@ -490,6 +491,7 @@ export class ChromiumWebViewController implements WebViewController {
   async close(): Promise<void> {
     this.closed = true;
     this.endpoint.abandonScripts('The web view is gone');
+    this.loadWaiters.forEach(done => done());
     await this.ready.catch(() => undefined);
     await this.context?.close().catch(() => undefined);
   }
@@ -559,7 +561,7 @@ export class ChromiumWebViewController implements WebViewController {
         if (pending.seen) {
           await this.pageStarts(pending.startsBefore + 1);
           if (this.finishEachLoad) {
-            await page.waitForLoadState('load', { timeout: LOAD_TO_THE_END_MS }).catch(() => null);
+            await this.loadEnds();
           }
         }
       } catch (error) {
@@ -1076,6 +1078,7 @@ export class ChromiumWebViewController implements WebViewController {
       this.emit({ kind: 'page-failed', url: failed.url, code, description: failed.description });
       this.delegate?.onPageLoadFailed?.({ url: failed.url, code, description: failed.description });
     }
+    this.loadWaiters.forEach(done => done());
   }
 
   private progress(progress: number): void {
@@ -1186,6 +1189,26 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
+  /**
+   * Until the page shown has finished here, or LOAD_TO_THE_END_MS have passed.
+   * Playwright's own load state would not do: it reads another event, which may come
+   * first, and the next load would then start before this one's page finished.
+   */
+  private loadEnds(): Promise<void> {
+    if (!this.loading || this.closed) {
+      return Promise.resolve();
+    }
+    return new Promise(resolve => {
+      const timer = setTimeout(() => done(), LOAD_TO_THE_END_MS);
+      const done = () => {
+        clearTimeout(timer);
+        this.loadWaiters.delete(done);
+        resolve();
+      };
+      this.loadWaiters.add(done);
+    });
+  }
+
   private pageStarts(count: number): Promise<void> {
     if (this.generation >= count) {
       return Promise.resolve();
@@ -1240,7 +1263,10 @@ export class ChromiumWebViewController implements WebViewController {
             ),
       'page starts waiting': this.newPages.waiting,
       'loads, context and start waiters':
-        this.appLoads.length + this.contextWaiters.length + this.startWaiters.length,
+        this.appLoads.length +
+        this.contextWaiters.length +
+        this.startWaiters.length +
+        this.loadWaiters.size,
       'frames tracked': this.frameContexts.size + this.frameUrls.size,
       'commands in flight': this.commandsInFlight + this.acknowledgementsPending,
     };
