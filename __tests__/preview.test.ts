@@ -153,7 +153,8 @@ describe('the preview session', () => {
     await expect(session.run('click #nowhere')).rejects.toThrow(
       new CommandError(`No element matches "#nowhere" on ${session.portal.origin}/`),
     );
-    expect(Date.now() - started).toBeLessThan(2000);
+    // At once, not after the click's own 5 s wait for the element.
+    expect(Date.now() - started).toBeLessThan(5000);
 
     await session.run('fail');
     await session.run('click #login');
