@@ -612,11 +612,11 @@ describe("the contract check's rules for the sign-in answer", () => {
     ['{"redirectUrl": "https://portal.test/home"}', null],
     [
       '{"access_token": "t", "user_id": "u", "redirect_url": "/home"}',
-      'the answer has none of token, userId, redirectUrl (its members: access_token, user_id, redirect_url): the page gets token=null, userId=null, redirectUrl=null; the app reads these names exactly: access_token for token, user_id for userId, redirect_url for redirectUrl?',
+      'the answer has none of token, userId, redirectUrl (its members: access_token, user_id, redirect_url): the page gets token=null, userId=null, redirectUrl=null; the app reads these names exactly: send token, not access_token; userId, not user_id; redirectUrl, not redirect_url',
     ],
     [
       '{"token": "t", "user_id": "u"}',
-      /^the answer has only token .*: the page gets userId=null, redirectUrl=null; .*user_id for userId\?$/,
+      /^the answer has only token .*: the page gets userId=null, redirectUrl=null; .*send userId, not user_id$/,
     ],
     ['{}', /^the answer has none of token, userId, redirectUrl \(its members: none\)/],
     [

@@ -118,7 +118,7 @@ it.each<[string, Partial<Portal>, WebViewKind, RegExp[]]>([
     { signInAnswer: { access_token: 'session-1', user_id: 'employee-42', redirect_url: '/home' } },
     'current',
     [
-      /expect request \/api\/auth\/google .*: the answer has none of token, userId, redirectUrl \(its members: access_token, user_id, redirect_url\).*access_token for token, user_id for userId, redirect_url for redirectUrl\?/,
+      /expect request \/api\/auth\/google .*: the answer has none of token, userId, redirectUrl \(its members: access_token, user_id, redirect_url\).*send token, not access_token; userId, not user_id; redirectUrl, not redirect_url/,
       /expect login: the answer has none of token, userId, redirectUrl/,
     ],
   ],

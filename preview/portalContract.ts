@@ -62,7 +62,7 @@ export function answerProblem(exchange: AppExchange): string | null {
   // A member in another spelling reaches the page as null.
   const misspelt = had.flatMap(name => {
     const meant = LOGIN_MEMBERS.find(member => member !== name && sameWord(member, name));
-    return meant === undefined || given.includes(meant) ? [] : [`${name} for ${meant}`];
+    return meant === undefined || given.includes(meant) ? [] : [`${meant}, not ${name}`];
   });
   if (given.length === 0 || misspelt.length > 0) {
     const nulls = LOGIN_MEMBERS.filter(name => !given.includes(name)).map(name => `${name}=null`);
@@ -71,7 +71,9 @@ export function answerProblem(exchange: AppExchange): string | null {
     } (its members: ${had.length === 0 ? 'none' : had.join(', ')}): the page gets ${nulls.join(
       ', ',
     )}${
-      misspelt.length === 0 ? '' : `; the app reads these names exactly: ${misspelt.join(', ')}?`
+      misspelt.length === 0
+        ? ''
+        : `; the app reads these names exactly: send ${misspelt.join('; ')}`
     }`;
   }
   return null;
