@@ -936,6 +936,7 @@ describe('unattended runs', () => {
     });
     expect(closed.code).toBe(1);
     expect(closed.output).toMatch(/^! +The start page did not load: net::ERR_\w+$/m);
+    expect(closed.output).toContain(`JUnit report: ${report} (3 checks: 1 failed, 2 skipped)`);
     // A dashboard sees the failure, not two skipped checks.
     const down = readFileSync(report, 'utf8');
     expect(down).toMatch(

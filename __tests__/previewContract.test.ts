@@ -39,7 +39,7 @@ it('passes against the demo portal through npm run preview, with a JUnit report'
   expect({ code, failed: output.match(/^[✗!] .*$/gm) }).toEqual({ code: 0, failed: null });
   expect(output.match(/^✓ +expect /gm)).toHaveLength(checks);
   // A report outside the checkout by its whole path, not one climbing out of it.
-  expect(output).toContain(`JUnit report: ${junit} (${checks} checks, 0 not passed)`);
+  expect(output).toContain(`JUnit report: ${junit} (${checks} checks: 0 failed)`);
   const report = readFileSync(junit, 'utf8');
   expect(report).toContain(`<testsuite name="portal-contract.txt" tests="${checks}" failures="0"`);
   expect(report).toContain('name="expect bridge (1)"');

@@ -395,13 +395,14 @@ function writeJunit(
   const plain = run.transcript.replace(/\u001b\[[\d;]*[A-Za-z]/g, '');
   try {
     writeFileSync(file, junitXml(suite, cases, run.startedAt, total, plain));
-    const failed = cases.filter(result => result.outcome !== 'passed').length;
+    const failed = cases.filter(c => c.outcome === 'failed' || c.outcome === 'error').length;
+    const skipped = cases.filter(c => c.outcome === 'skipped').length;
     // Short below the checkout; a file elsewhere (a CI's own folder) by its whole path.
     const shown = path.relative(process.cwd(), file);
     terminal.info(
       `JUnit report: ${shown.startsWith('..') ? file : shown} (${
         cases.length
-      } checks, ${failed} not passed)`,
+      } checks: ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''})`,
     );
     return true;
   } catch (error) {
