@@ -4,7 +4,6 @@ import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.ReadableArray
-import com.facebook.react.bridge.ReadableType
 
 /** Lets JavaScript set [DocumentStartScript] before it mounts or updates the web view. */
 class DocumentStartScriptModule(reactContext: ReactApplicationContext) :
@@ -16,12 +15,7 @@ class DocumentStartScriptModule(reactContext: ReactApplicationContext) :
   // reaches the web view.
   @ReactMethod(isBlockingSynchronousMethod = true)
   fun set(script: String, originRules: ReadableArray): Boolean {
-    val rules = mutableSetOf<String>()
-    for (i in 0 until originRules.size()) {
-      if (originRules.getType(i) == ReadableType.String) {
-        originRules.getString(i)?.let { rules.add(it) }
-      }
-    }
+    val rules = originRules.strings()
     DocumentStartScript.current = DocumentStartScript.Config(script, rules)
     return true
   }

@@ -4,7 +4,6 @@ import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.ReadableArray
-import com.facebook.react.bridge.ReadableType
 
 /** Lets JavaScript hand [NativeNavigations] the sign-in rule's settings. */
 class NativeNavigationsModule(reactContext: ReactApplicationContext) :
@@ -15,12 +14,7 @@ class NativeNavigationsModule(reactContext: ReactApplicationContext) :
   // Synchronous, so that the rule is in force before the first page loads.
   @ReactMethod(isBlockingSynchronousMethod = true)
   fun setSignInAddresses(accountHosts: ReadableArray, portalDomain: String): Boolean {
-    val hosts = mutableSetOf<String>()
-    for (i in 0 until accountHosts.size()) {
-      if (accountHosts.getType(i) == ReadableType.String) {
-        accountHosts.getString(i)?.let { hosts.add(it) }
-      }
-    }
+    val hosts = accountHosts.strings()
     NativeNavigations.signIn = NativeNavigations.SignIn(hosts, portalDomain)
     return true
   }
