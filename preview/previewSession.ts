@@ -1007,22 +1007,25 @@ export class PreviewSession {
           `the page ${until.path}`,
           WAIT_TIMEOUT_MS,
         );
-        return;
+        break;
       case 'log':
         await waitUntil(
           () => app.logs.slice(mark.logs).some(entry => entry.line.includes(until.text)),
           `a log line with "${until.text}"`,
           WAIT_TIMEOUT_MS,
         );
-        return;
+        break;
       case 'snack':
         await waitUntil(
           () => app.snackBars.slice(mark.snackBars).some(bar => bar.text.includes(until.text)),
           `a snack bar with "${until.text}"`,
           WAIT_TIMEOUT_MS,
         );
-        return;
+        break;
     }
+    // The terminal shows what was waited for (and what came before it) when the wait ends,
+    // not at the watcher's next round, which a busy machine delays.
+    this.watcher?.flush();
   }
 }
 
