@@ -825,7 +825,11 @@ describe('run.js', () => {
   // The first start compiles the app's code under a cold jest cache, as on a fresh CI machine.
   it('takes commands from its input and stops on Ctrl-C, leaving no process behind', async () => {
     const run = runPreview(['--control-port', '0']);
-    await waitUntil(() => /100% {2}\S+\/ {2}·/.test(run.output()), 'the start page', 90000);
+    await waitUntil(
+      () => /100% {2}\S+\/ {2}·/.test(run.output()),
+      () => `the start page; the preview printed last: ${run.output().trim().split('\n').pop()}`,
+      90000,
+    );
     run.child.stdin.write('notify /leave/requests/42\n');
     await waitUntil(
       () => /100% {2}\S+\/leave\/requests\/42/.test(run.output()),

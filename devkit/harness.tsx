@@ -343,12 +343,14 @@ export class RunningApp {
   /** Waits until the page at `pathname` has finished loading `count` times in all. */
   async pageFinished(pathname: string, count = 1, timeoutMs = 10000): Promise<void> {
     const controller = await this.controller();
+    const finished = () =>
+      controller.events.flatMap(event => (event.kind === 'page-finished' ? [event.url] : []));
     await waitUntil(
+      () => finished().filter(url => pathOf(url) === pathname).length >= count,
       () =>
-        controller.events.filter(
-          event => event.kind === 'page-finished' && pathOf(event.url) === pathname,
-        ).length >= count,
-      `${count} finished load(s) of ${pathname}`,
+        `${count} finished load(s) of ${pathname}; the pages finished: ${
+          finished().map(pathOf).join(', ') || 'none'
+        }`,
       timeoutMs,
     );
   }

@@ -354,7 +354,13 @@ export class PreviewSession {
     const controller = await app.controller();
     const finished = await waitUntil(
       () => controller.events.find(event => event.kind === 'page-finished'),
-      'the first page',
+      () =>
+        `the first page; the web view's last events: ${
+          controller.events
+            .slice(-12)
+            .map(event => event.kind)
+            .join(', ') || 'none'
+        }`,
       timeoutMs,
     );
     this.watcher?.flush();
