@@ -62,7 +62,7 @@ object PagePermissions {
   private class Ask(
       val permissions: List<String>,
       val rationale: Int,
-      /** The web view's request, which it may cancel while the ask waits its turn. */
+      /** A media request, which the web view may cancel while it waits; null for location. */
       val request: PermissionRequest?,
       val answer: (granted: Set<String>) -> Unit,
   )
@@ -137,6 +137,11 @@ object PagePermissions {
   /** The page went before its turn came: no prompt for it (one that shows is answered as usual). */
   fun onPermissionRequestCanceled(request: PermissionRequest) {
     queue.removeAll { it.request === request }
+  }
+
+  /** A location request's page went before its turn came: no prompt for it either. */
+  fun onGeolocationPromptHidden() {
+    queue.removeAll { it.request == null }
   }
 
   /** From the activity once it has the window again, after another prompt. */

@@ -79,6 +79,8 @@ class GestureChromeClient(private val portalWebView: PortalWebView) :
   override fun onPermissionRequestCanceled(request: PermissionRequest) =
       PagePermissions.onPermissionRequestCanceled(request)
 
+  override fun onGeolocationPermissionsHidePrompt() = PagePermissions.onGeolocationPromptHidden()
+
   private fun activity() = portalWebView.themedReactContext.currentActivity
 
   override fun onCreateWindow(
